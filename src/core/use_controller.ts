@@ -3,7 +3,6 @@ import { NavigationRouteContext } from '@react-navigation/native'
 import type { Logic } from './logic'
 import { Registry } from '@/tools/registry'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T> = abstract new (...args: any[]) => T
 
 /**
