@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native'
+
+/** Stand-in until this screen is built: Profile. */
+export function ProfilePage() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0B16' }}>
+      <Text style={{ color: '#FFFFFF' }}>Profile</Text>
+    </View>
+  )
+}
