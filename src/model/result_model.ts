@@ -23,7 +23,7 @@ export class ResultModel<T = unknown> {
    * `onCode` runs as soon as the code is read, before the payload is decoded. A present
    * payload without a decoder is a decoding failure.
    */
-  static fromJson<T>(map: unknown, onCode?: (code: number) => void, decode?: (data: unknown) => T): ResultModel<T> {
+  static fromJson<T>(map: unknown, onCode?: (code: number) => void, decode?: (data: unknown) => T | undefined): ResultModel<T> {
     const m = asMap(map, 'answer')
     const code = readInt(m, 'code')
     if (code === undefined) throw new JsonTypeError('code', 'present')

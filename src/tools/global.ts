@@ -1,3 +1,5 @@
+import { hasStoredProfile } from './profile_presence'
+
 /** Device and package facts gathered at launch, read by every request. */
 export interface DeviceInfo {
   brand?: string
@@ -23,6 +25,10 @@ export const Global = {
   packageInfo: {} as PackageInfo,
   udid: '',
   timeZone: '',
+  /** A profile is stored (decides the launch road); a saved login is `getLoginInfo()`. */
+  get isLogin(): boolean {
+    return hasStoredProfile()
+  },
 }
 
 /** Process-wide flags shared between subsystems for the life of the process. */
