@@ -1,0 +1,88 @@
+import { type ReactElement, type ReactNode, type Ref, useEffect, useState, useSyncExternalStore } from 'react'
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
+import { FlashList, type FlashListRef } from '@shopify/flash-list'
+import { type PageLoader, PagingMachine, type FooterStatus } from './paging'
+
+export interface RefreshLoadWidgetTwoProps<T> {
+  /** Requests the given page and hands the callback record to the response handling. */
+  pageLoader: PageLoader<T>
+  /** Builds the item at `index`; it receives the whole list. */
+  itemBuilder: (index: number, list: readonly T[]) => ReactElement
+  /** Shown when the first load is over and there are no items. */
+  emptyView: ReactNode
+  scrollRef?: Ref<FlashListRef<T>>
+  /** A masonry grid whose items keep their own heights; otherwise a plain list. */
+  isWaterfall?: boolean
+  crossAxisCount?: number
+  mainAxisSpacing?: number
+  crossAxisSpacing?: number
+  keyOf?: (item: T, index: number) => string
+  style?: StyleProp<ViewStyle>
+  testID?: string
+}
+
+const FOOTER_BG = '#181B23'
+
+/**
+ * Self-paging list: loads page 1 on mount, reloads it on pull-down, appends the next page at the
+ * end of the list, and stops asking once a page comes back empty. Keeps its pages while mounted.
+ */
+export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
+  const { pageLoader, itemBuilder, emptyView, scrollRef, isWaterfall = false, crossAxisCount = 2 } = props
+  const { mainAxisSpacing = 0, crossAxisSpacing = 0, keyOf, style, testID } = props
+  const [machine] = useState(() => new PagingMachine<T>(pageLoader))
+  useSyncExternalStore(machine.subscribe, machine.version, machine.version)
+  useEffect(() => machine.setLoader(pageLoader), [machine, pageLoader])
+  useEffect(() => machine.start(), [machine])
+
+  const list = machine.dataList
+  if (list.length === 0) {
+    return (
+      <View style={[styles.center, style]} testID={testID}>
+        {machine.isFirstLoad ? <ActivityIndicator testID="paged-list-loading" color="#FFFFFF" /> : emptyView}
+      </View>
+    )
+  }
+
+  const columns = isWaterfall ? Math.max(1, crossAxisCount) : 1
+  const half = isWaterfall ? crossAxisSpacing / 2 : 0
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <FlashList<T>
+        ref={scrollRef}
+        data={list as T[]}
+        masonry={isWaterfall}
+        numColumns={columns}
+        optimizeItemArrangement={isWaterfall}
+        keyExtractor={keyOf ?? ((_item, index) => String(index))}
+        // Half gaps around every cell, taken back at the list's edges, give even gaps between cells.
+        style={isWaterfall ? { marginHorizontal: -half } : undefined}
+        renderItem={({ index }) => (
+          <View style={{ paddingHorizontal: half, paddingBottom: isWaterfall ? mainAxisSpacing : 0 }}>
+            {itemBuilder(index, list)}
+          </View>
+        )}
+        refreshing={machine.refreshing}
+        onRefresh={machine.onRefresh}
+        onEndReached={machine.onLoading}
+        onEndReachedThreshold={0.2}
+        ListFooterComponent={<LoadMoreFooter status={machine.footer} />}
+      />
+    </View>
+  )
+}
+
+/** Load-more footer: a strip that shows an animation only while a load is running. */
+function LoadMoreFooter({ status }: { status: FooterStatus }) {
+  return (
+    <View style={styles.footer}>
+      {status === 'loading' ? <ActivityIndicator testID="paged-list-loading-more" color="#FFFFFF" /> : null}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: 60, alignItems: 'center', justifyContent: 'center', backgroundColor: FOOTER_BG },
+})
