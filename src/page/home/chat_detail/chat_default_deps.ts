@@ -1,0 +1,49 @@
+import { getLanguage } from '@/common/language'
+import { signString } from '@/common/md5'
+import { currentChatTabIndex, homeFrontRoleId } from '@/common/chat_detail'
+import { HttpAction } from '@/remote/http_action'
+import { currentLanguageCode } from '@/remote/language_code'
+import { DbHelper } from '@/tools/db_helper'
+import { AppFlags } from '@/tools/global'
+import { Registry } from '@/tools/registry'
+import { RouteNames, Routers } from '@/tools/Routers'
+import { SharedPreferencesString, SharedPreferencesTool } from '@/tools/shared_preferences_tool'
+import { showReportSheet } from '@/page/home/report/report_widget'
+import { ChatModels, getModelList } from '@/page/home/model_list'
+import { confirmReset } from './reset_dialog'
+import type { ChatDeps } from './chat_deps'
+import { ChatDetailLogic } from './chat_detail_logic'
+
+/** The app's own collaborators of a chat controller. */
+export function defaultChatDeps(): ChatDeps {
+  return {
+    api: HttpAction,
+    db: DbHelper,
+    front: {
+      tabIndex: currentChatTabIndex,
+      homeRoleId: homeFrontRoleId,
+      currentRoute: () => Routers.currentRoute(),
+    },
+    online: () => AppFlags.networkConnected,
+    now: () => Date.now(),
+    languageCode: () => currentLanguageCode(getLanguage().languageCode),
+    signString: (cb) => void signString(cb),
+    markUnread: (roleId) => {
+      try {
+        const prefs = new SharedPreferencesTool()
+        const key = SharedPreferencesString.unreadMessageRole()
+        const list = prefs.getListString(key)
+        if (!list.includes(roleId)) void prefs.setListString(key, [...list, roleId])
+      } catch (e) {
+        // No saved login (signed out meanwhile): there is no user to mark for.
+        console.log('未读标记:', e instanceof Error ? e.message : String(e))
+      }
+    },
+    findChat: (tag) => Registry.tryFind(ChatDetailLogic, tag),
+    confirmReset,
+    openReport: () => showReportSheet(),
+    modelListLoaded: () => ChatModels.list !== undefined,
+    loadModelList: (success) => getModelList({ success }),
+    openModelSwitcher: () => Routers.push(RouteNames.changeModel),
+  }
+}

@@ -1,0 +1,71 @@
+import type { ChatRecordModel } from '@/model/home/chat_record_model'
+import type { RecommendList } from '@/model/home/recommend_list'
+import type { SendMessageModel } from '@/model/home/send_message_model'
+
+/** The callbacks of one service call; failures come as a code (0 = transport or decoding) and a text. */
+export interface Callbacks<T> {
+  onSuccess?: (data: T) => void
+  onFail?: (code: number, msg: string) => void
+  onComplete?: () => void
+}
+
+/** The service operations a chat uses. */
+export interface ChatApi {
+  getChatRecords(roleId: number, dc: Callbacks<ChatRecordModel[]>): void
+  submitChat(roleId: number, content: string, dc: Callbacks<SendMessageModel>): void
+  delChatRecords(sign: string, id: number, dc: Callbacks<unknown>): void
+  resetChatRecords(roleId: number, sign: string, dc: Callbacks<unknown>): void
+  /** `to`: the app's current language code. */
+  translation(content: string, to: string, dc: Callbacks<string>): void
+}
+
+/** The local store operations a chat uses. */
+export interface ChatStore {
+  getMessage(roleId: number): ChatRecordModel[] | Promise<ChatRecordModel[]>
+  getAllSendFailMessage(roleId: number): ChatRecordModel[] | Promise<ChatRecordModel[]>
+  saveMessage(roleId: number, records: ChatRecordModel[]): Promise<void>
+  addMessage(roleId: number, record: ChatRecordModel): Promise<void>
+  addSendFailMessage(roleId: number, record: ChatRecordModel): Promise<void>
+  deleteMessage(id: number): Promise<void>
+  deleteSendFailMessage(id: number): Promise<void>
+  deleterRoleMessage(roleId: number): Promise<void>
+  deleterRoleSendFailMessage(roleId: number): Promise<void>
+  getRoleInfo(id: number): RecommendList | Promise<RecommendList>
+  addRoleInfo(role: RecommendList): Promise<void>
+}
+
+/** Which chat the user is looking at, as the shell and the carousel know it. */
+export interface ChatFront {
+  tabIndex(): number
+  /** Id of the carousel's current role, when the carousel has roles. */
+  homeRoleId(): number | undefined
+  currentRoute(): string
+}
+
+/** A chat controller as another one sees it (the carousel chat of the same role). */
+export interface PeerChat {
+  refreshGetDbHelper(): void | Promise<void>
+}
+
+export interface ChatDeps {
+  api: ChatApi
+  db: ChatStore
+  front: ChatFront
+  /** The process-wide connectivity flag, read at the moment of sending. */
+  online(): boolean
+  /** Milliseconds since the epoch. */
+  now(): number
+  /** The app's current language code in its current form ("id", not "in"). */
+  languageCode(): string
+  /** Calls back with a request signature once the server time is known; never on failure. */
+  signString(cb: (sign: string) => void): void
+  /** Adds a role id to the unread-role list unless present. */
+  markUnread(roleId: string): void
+  findChat(tag: string): PeerChat | undefined
+  /** The reset confirmation; `onConfirm` gets a function that closes the dialog. */
+  confirmReset(onConfirm: (close: () => void) => void): void
+  openReport(): void
+  modelListLoaded(): boolean
+  loadModelList(success: () => void): void
+  openModelSwitcher(): void
+}

@@ -1,0 +1,367 @@
+import { Logic } from '@/core/logic'
+import { tr } from '@/core/i18n'
+import { closeAllOverlays, hideLoading, showLoading, toast } from '@/common/toast_bus'
+import { ChatRecordModel, MessageState } from '@/model/home/chat_record_model'
+import type { SocketMessageModel } from '@/model/home/socket_message_model'
+import { ChatDetailState } from './chat_detail_state'
+import type { ChatDeps } from './chat_deps'
+import { defaultChatDeps } from './chat_default_deps'
+import { newestFirst } from './chat_records'
+import { registerChatLookup } from '@/tools/chat_lookup'
+import { Registry } from '@/tools/registry'
+
+/** Update ids of the chat's regions. */
+export const ChatRegion = {
+  list: 'message',
+  bottom: 'bottomWidget',
+  role: 'roleWidget',
+  /** One reply bubble. */
+  bubble: (id: number | undefined) => `message${id ?? ''}`,
+  menu: (id: number | undefined) => `messageMenu${id ?? ''}`,
+} as const
+
+function guard(step: () => void): void {
+  try {
+    step()
+  } catch (e) {
+    console.warn('chat step failed', e)
+  }
+}
+
+/** One conversation with one role: loading, sending, the streamed reply, deletion, reset, translation. */
+export class ChatDetailLogic extends Logic {
+  private lastLocalId = 0
+
+  constructor(
+    readonly state = new ChatDetailState(),
+    private readonly deps: ChatDeps = defaultChatDeps(),
+  ) {
+    super()
+  }
+
+  get roleId(): number {
+    return this.state.recommendList?.id ?? 0
+  }
+
+  /**
+   * A device-made id: the clock in milliseconds, moved on by one when two records are made in the
+   * same millisecond, so the user's message and its reply placeholder never share an id (they key
+   * the list rows and the bubble updates).
+   */
+  private localId(): number {
+    const id = Math.max(this.deps.now(), this.lastLocalId + 1)
+    this.lastLocalId = id
+    return id
+  }
+
+  init(state: ChatDetailState = this.state): void {
+    void this.getChatRecords(state.recommendList?.id ?? 0)
+    void this.checkTranslationIntro(state)
+  }
+
+  /** Shows the stored conversation at once (or the greeting), then asks the service. */
+  async getChatRecords(roleId: number, { isReset = false } = {}): Promise<void> {
+    const stored = await this.deps.db.getMessage(roleId)
+    if (stored.length > 0) {
+      this.state.messages = [...stored]
+    } else {
+      this.state.messages = [
+        new ChatRecordModel({
+          id: this.localId(),
+          role: 'assistant',
+          content: this.state.recommendList?.firstMes,
+          createdAt: 0,
+          roleId,
+        }),
+      ]
+    }
+    await this.tolu_dataChange(this.state)
+    this.update([ChatRegion.list])
+    this.getData(roleId, { isReset })
+  }
+
+  /** The service's history replaces the list; a failure keeps what is shown. */
+  getData(roleId: number, { isReset = false } = {}): void {
+    this.deps.api.getChatRecords(roleId, {
+      onSuccess: async (list) => {
+        this.state.messages = [...list]
+        await this.deps.db.saveMessage(roleId, list)
+        await this.tolu_dataChange(this.state)
+        this.update([ChatRegion.list])
+        if (isReset) toast(tr('Reset successful'))
+      },
+    })
+  }
+
+  /** Puts the role's failed sends back among the messages, newest first. */
+  async tolu_dataChange(state: ChatDetailState = this.state): Promise<void> {
+    const failed = await this.deps.db.getAllSendFailMessage(this.roleId)
+    state.messages = newestFirst([...state.messages, ...failed], this.deps.now())
+  }
+
+  /** Reloads from the store after another chat of the same role stored a reply. */
+  async refreshGetDbHelper(): Promise<void> {
+    const stored = await this.deps.db.getMessage(this.roleId)
+    if (stored.length === 0) return
+    this.state.messages = [...stored]
+    await this.tolu_dataChange(this.state)
+    this.update([ChatRegion.list])
+  }
+
+  /**
+   * Sends `content`, or resends the failed `message` standing at `index`. Offline, a new message
+   * becomes a failed send and a resend changes nothing.
+   */
+  sendMessage = (
+    state: ChatDetailState,
+    content: string,
+    { message, index }: { message?: ChatRecordModel; index?: number } = {},
+  ): void => {
+    const roleId = this.roleId
+    const now = this.deps.now()
+    const user = new ChatRecordModel({
+      id: this.localId(),
+      role: 'user',
+      content,
+      createdAt: now,
+      messageState: MessageState.shown,
+      roleId,
+    })
+    if (!this.deps.online()) {
+      if (message) {
+        toast(tr('Please check the network'))
+        return
+      }
+      user.messageState = MessageState.notSent
+      void this.deps.db.addSendFailMessage(roleId, user)
+      state.messages.unshift(user)
+      this.update([ChatRegion.list])
+      toast(tr('Send failed'))
+      return
+    }
+    if (message) {
+      const at = index !== undefined && state.messages[index] === message ? index : state.messages.indexOf(message)
+      if (at >= 0) state.messages.splice(at, 1)
+      if (message.id !== undefined) void this.deps.db.deleteSendFailMessage(message.id)
+    }
+    const placeholder = new ChatRecordModel({
+      id: this.localId(),
+      role: 'assistant',
+      content: '',
+      createdAt: now,
+      messageState: MessageState.awaitingReply,
+      roleId,
+    })
+    state.messages.unshift(user)
+    state.messages.unshift(placeholder)
+    this.update([ChatRegion.list])
+    state.replyFinished = false
+    this.update([ChatRegion.bottom])
+    guard(() => state.autoScrollController?.scrollToIndex(0, true))
+
+    this.deps.api.submitChat(roleId, content, {
+      onSuccess: (result) => {
+        placeholder.id = result.msgId
+        placeholder.createdAt = result.createdAt
+        user.id = result.userMsg?.msgId
+        user.createdAt = result.userMsg?.createdAt
+        void this.deps.db.addMessage(roleId, user)
+        // The rows are keyed, and the bubble subscribed, by id.
+        this.update([ChatRegion.list])
+      },
+      onFail: (code, msg) => this.submissionFailed(state, user, placeholder, code === 0 ? '' : msg),
+    })
+  }
+
+  /**
+   * A refused or lost submission: the placeholder goes, the user's words stay as a failed send that
+   * can be resent, and sending is unlocked.
+   */
+  private submissionFailed(state: ChatDetailState, user: ChatRecordModel, placeholder: ChatRecordModel, msg: string) {
+    const at = state.messages.indexOf(placeholder)
+    if (at >= 0) state.messages.splice(at, 1)
+    user.messageState = MessageState.notSent
+    void this.deps.db.addSendFailMessage(this.roleId, user)
+    state.replyFinished = true
+    this.update([ChatRegion.list, ChatRegion.bottom])
+    toast(msg || tr('Send failed'))
+  }
+
+  /** One piece of the reply from the live channel; status 1 completes it. */
+  vemo_socketMessage = async (model: SocketMessageModel): Promise<void> => {
+    const roleId = this.roleId
+    const head = this.state.messages[0]
+    if (head && model.msgId !== undefined && model.msgId === head.id) {
+      if (model.status === 1) {
+        if (head.messageState !== MessageState.shown) {
+          // A reply that ends without any text must not keep its loading bubble (nor store it).
+          head.messageState = MessageState.shown
+          this.update([ChatRegion.list])
+        }
+        await this.deps.db.addMessage(roleId, head)
+        this.state.replyFinished = true
+        this.update([ChatRegion.bottom])
+      } else {
+        if (head.messageState !== MessageState.shown) {
+          head.messageState = MessageState.shown
+          this.update([ChatRegion.list])
+        }
+        head.content = (head.content ?? '') + (model.content ?? '')
+        this.update([ChatRegion.bubble(head.id)])
+      }
+    }
+    if (model.status !== 1) return
+    try {
+      await this.deps.findChat(String(roleId))?.refreshGetDbHelper()
+    } catch (e) {
+      console.warn('carousel refresh failed', e)
+    }
+    const front = this.deps.front
+    if (front.tabIndex() === 0 && model.roleId !== undefined && model.roleId === front.homeRoleId()) return
+    if (front.currentRoute() === '/chat_detail') return
+    this.deps.markUnread(String(roleId))
+  }
+
+  /** Deletes locally at once; the service is told for a delivered message only. */
+  deleteMessage = (index: number): void => {
+    const record = this.state.messages[index]
+    if (!record) return
+    const id = record.id ?? 0
+    if (record.messageState === MessageState.notSent) {
+      void this.deps.db.deleteSendFailMessage(id)
+    } else {
+      void this.deps.db.deleteMessage(id)
+      this.deps.signString((sign) => this.deps.api.delChatRecords(sign, id, {}))
+    }
+    this.state.messages.splice(index, 1)
+    this.update([ChatRegion.list])
+  }
+
+  vemo_resetTap = (): void => {
+    this.deps.confirmReset(async (close) => {
+      close()
+      showLoading()
+      const roleId = this.roleId
+      await this.deps.db.deleterRoleMessage(roleId)
+      await this.deps.db.deleterRoleSendFailMessage(roleId)
+      this.deps.signString((sign) =>
+        this.deps.api.resetChatRecords(roleId, sign, {
+          onComplete: hideLoading,
+          onSuccess: () => void this.getChatRecords(roleId, { isReset: true }),
+        }),
+      )
+    })
+  }
+
+  vemo_reportTap = (): void => {
+    this.deps.openReport()
+  }
+
+  /** Opens the model switcher, loading the model list first when it is not there yet. */
+  vemo_menuTap = (): void => {
+    if (this.deps.modelListLoaded()) {
+      this.deps.openModelSwitcher()
+      return
+    }
+    showLoading()
+    this.deps.loadModelList(() => {
+      closeAllOverlays()
+      this.deps.openModelSwitcher()
+    })
+  }
+
+  /** The first positioning of a freshly shown chat. */
+  scrollFirst = (): void => {
+    const state = this.state
+    const scroller = () => state.autoScrollController
+    if (state.messages.length === 2 && !state.firstScrollDone) {
+      state.firstScrollDone = true
+      guard(() => scroller()?.scrollToIndex(1, false))
+      setTimeout(() => {
+        try {
+          scroller()?.jumpToOldest()
+        } catch {
+          setTimeout(() => guard(() => scroller()?.jumpToOldest()), 2000)
+        }
+        state.introTopMargin = 0
+        this.update([ChatRegion.list])
+      }, 1000)
+    }
+    setTimeout(() => {
+      state.listVisible = true
+      this.update([ChatRegion.list])
+    }, 500)
+    if (state.messages.length > 1) {
+      state.introTopMargin = 0
+      this.update([ChatRegion.list])
+      if (!state.firstScrollDone) {
+        state.firstScrollDone = true
+        guard(() => scroller()?.jumpToNewest())
+      }
+    }
+    if (state.pageRole === null && state.gifController) guard(() => state.gifController?.restart())
+  }
+
+  /** Shows the role's intro in the app's language, reusing a stored translation. */
+  async checkTranslationIntro(state: ChatDetailState = this.state): Promise<void> {
+    const role = state.recommendList
+    const notes = role?.creatorNotes
+    if (!role || !notes) return
+    const stored = await this.deps.db.getRoleInfo(role.id ?? 0)
+    if (stored.transCreatorNotes && stored.transNotesLanguage === this.deps.languageCode()) {
+      role.creatorNotes = stored.transCreatorNotes
+      this.update([ChatRegion.list])
+      return
+    }
+    this.deps.api.translation(notes, this.deps.languageCode(), {
+      onSuccess: (text) => {
+        const translated = typeof text === 'string' ? text : ''
+        role.creatorNotes = translated
+        this.update([ChatRegion.list])
+        role.transCreatorNotes = translated
+        role.transNotesLanguage = this.deps.languageCode()
+        void this.deps.db.addRoleInfo(role)
+      },
+    })
+  }
+
+  /** Translate, restore, or show a stored translation of the reply at `index`. */
+  vemo_translationTap = (index: number): void => {
+    const record = this.state.messages[index]
+    if (!record || record.translating) return
+    const roleId = this.roleId
+    const bubble = () => this.update([ChatRegion.bubble(record.id)])
+    if (record.showTrans) {
+      record.showTrans = false
+      bubble()
+      void this.deps.db.addMessage(roleId, record)
+      return
+    }
+    if (record.transText && record.transLanguage === this.deps.languageCode()) {
+      record.showTrans = true
+      bubble()
+      void this.deps.db.addMessage(roleId, record)
+      return
+    }
+    record.translating = true
+    bubble()
+    this.deps.api.translation(record.content ?? '', this.deps.languageCode(), {
+      onSuccess: (text) => {
+        record.translating = false
+        record.transText = typeof text === 'string' ? text : ''
+        record.showTrans = true
+        bubble()
+        record.transLanguage = this.deps.languageCode()
+        void this.deps.db.addMessage(roleId, record)
+      },
+      // Without this the button would spin for ever and every later tap would be ignored.
+      onFail: () => {
+        record.translating = false
+        bubble()
+      },
+    })
+  }
+}
+
+// The live channel reaches chats by tag through this lookup, without importing the screen.
+registerChatLookup((tag) => Registry.tryFind(ChatDetailLogic, tag))

@@ -1,0 +1,18 @@
+import { HttpAction } from '@/remote/http_action'
+import { Registry } from '@/tools/registry'
+import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
+import type { HomeDeps } from './home_logic'
+import { getModelList } from './model_list'
+import { shellTabIndex, shellTabShowChange } from './shell_port'
+import { cacheThumb } from './thumb_cache'
+
+export function defaultHomeDeps(): HomeDeps {
+  return {
+    getRecommendRoles: (dc) => void HttpAction.getRecommendRoles(dc),
+    cacheImage: cacheThumb,
+    findChat: (tag) => Registry.tryFind(ChatDetailLogic, tag),
+    loadModelList: () => getModelList(),
+    tabIndex: shellTabIndex,
+    tabShowChange: shellTabShowChange,
+  }
+}

@@ -1,0 +1,89 @@
+import { OverlayBus } from '@/common/toast_bus'
+import { RecommendList } from '@/model/home/recommend_list'
+import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
+import type { Callbacks } from './chat_detail/chat_deps'
+import { HomeLogic, type HomeDeps } from './home_logic'
+import { HomeState } from './home_state'
+
+jest.mock('./home_default_deps', () => ({ defaultHomeDeps: () => ({}) }))
+
+function setup() {
+  let rolesCall: Callbacks<RecommendRolesModel> | undefined
+  const chats = new Map<string, { scrollFirst: jest.Mock }>()
+  const world = { tab: 0, shown: [] as boolean[], cached: [] as string[], modelLoads: 0 }
+  const deps: HomeDeps = {
+    getRecommendRoles: (dc) => {
+      rolesCall = dc
+    },
+    cacheImage: (url) => world.cached.push(url),
+    findChat: (tag) => chats.get(tag),
+    loadModelList: () => {
+      world.modelLoads++
+    },
+    tabIndex: () => world.tab,
+    tabShowChange: (show) => world.shown.push(show),
+  }
+  const logic = new HomeLogic(new HomeState(), deps)
+  return { logic, world, chats, answer: () => rolesCall! }
+}
+
+const roles = (...ids: number[]) =>
+  new RecommendRolesModel({
+    recommendList: ids.map((id) => new RecommendList({ id, backgroundThumb: id % 2 ? `t${id}.png` : undefined })),
+  })
+
+beforeEach(() => OverlayBus.reset())
+
+test('start: loading shown, roles and model list requested; success fills the carousel and caches thumbnails', () => {
+  const t = setup()
+  t.logic.onInit()
+  expect(OverlayBus.loadingVisible).toBe(true)
+  expect(t.world.modelLoads).toBe(1)
+  const dc = t.answer()
+  dc.onComplete?.()
+  dc.onSuccess!(roles(1, 2, 3))
+  expect(OverlayBus.loadingVisible).toBe(false)
+  expect(t.logic.roles.map((r) => r.id)).toEqual([1, 2, 3])
+  expect(t.world.cached).toEqual(['t1.png', 't3.png'])
+  expect(t.logic.currentRole()?.id).toBe(1)
+})
+
+test('a failed roles request leaves the placeholder state', () => {
+  const t = setup()
+  t.logic.getRecommendRoles()
+  t.answer().onComplete?.()
+  t.answer().onFail?.(0, 'down')
+  expect(t.logic.state.recommendRoles).toBeNull()
+  expect(t.logic.currentRole()).toBeUndefined()
+})
+
+test('a page change makes its role current and positions its chat 0.2 s later', () => {
+  jest.useFakeTimers()
+  const t = setup()
+  t.logic.getRecommendRoles()
+  t.answer().onSuccess!(roles(1, 2))
+  const chat = { scrollFirst: jest.fn() }
+  t.chats.set('2', chat)
+  t.logic.tolu_pageChanged(1)
+  expect(t.logic.currentRole()?.id).toBe(2)
+  jest.advanceTimersByTime(199)
+  expect(chat.scrollFirst).not.toHaveBeenCalled()
+  jest.advanceTimersByTime(1)
+  expect(chat.scrollFirst).toHaveBeenCalledTimes(1)
+  t.logic.tolu_pageChanged(0)
+  expect(() => jest.advanceTimersByTime(200)).not.toThrow()
+  jest.useRealTimers()
+})
+
+test.each<[string, number, boolean[]]>([
+  ['on the home tab the bar hides while the keyboard is open', 0, [false, true]],
+  ['on another tab the bar is left alone', 2, []],
+])('%s', (_n, tab, shown) => {
+  const t = setup()
+  t.world.tab = tab
+  t.logic.keyboardChanged(true)
+  t.logic.keyboardChanged(true)
+  t.logic.keyboardChanged(false)
+  expect(t.world.shown).toEqual(shown)
+  expect(t.logic.state.keyboardShown).toBe(false)
+})

@@ -1,0 +1,86 @@
+import { Logic } from '@/core/logic'
+import { closeAllOverlays, showLoading } from '@/common/toast_bus'
+import type { RecommendList } from '@/model/home/recommend_list'
+import type { RecommendRolesModel } from '@/model/home/recommend_roles_model'
+import type { Callbacks } from './chat_detail/chat_deps'
+import { HomeState } from './home_state'
+import { defaultHomeDeps } from './home_default_deps'
+
+export interface HomeDeps {
+  getRecommendRoles(dc: Callbacks<RecommendRolesModel>): void
+  /** Downloads `url` into the image cache unless it is there; errors are swallowed. */
+  cacheImage(url: string): void
+  /** The chat of a carousel page, when its page has been built. */
+  findChat(tag: string): { scrollFirst(): void } | undefined
+  loadModelList(): void
+  tabIndex(): number
+  /** Shows or hides the shell's bottom tab bar. */
+  tabShowChange(show: boolean): void
+}
+
+/** Update id under which the shell can follow `state.keyboardShown`. */
+export const HOME_KEYBOARD = 'keyboard'
+
+/** The home tab: a wrapping carousel of recommended roles, each page a live chat. */
+export class HomeLogic extends Logic {
+  constructor(
+    readonly state = new HomeState(),
+    private readonly deps: HomeDeps = defaultHomeDeps(),
+  ) {
+    super()
+  }
+
+  onInit(): void {
+    this.getRecommendRoles()
+    this.deps.loadModelList()
+  }
+
+  get roles(): RecommendList[] {
+    return this.state.recommendRoles?.recommendList ?? []
+  }
+
+  /** The role of the page in front, when the roles have arrived. */
+  currentRole(): RecommendList | undefined {
+    return this.roles[this.state.currentIndex]
+  }
+
+  getRecommendRoles(): void {
+    showLoading()
+    this.deps.getRecommendRoles({
+      onComplete: closeAllOverlays,
+      onSuccess: (model) => {
+        this.state.recommendRoles = model
+        this.update()
+        try {
+          for (const role of model.recommendList ?? []) {
+            if (role.backgroundThumb) this.deps.cacheImage(role.backgroundThumb)
+          }
+        } catch (e) {
+          console.log('缓存图片:', e instanceof Error ? e.message : String(e))
+        }
+      },
+    })
+  }
+
+  /** The carousel settled on page `index`; its chat gets its first positioning a moment later. */
+  tolu_pageChanged = (index: number): void => {
+    this.state.currentIndex = index
+    const role = this.roles[index]
+    setTimeout(() => {
+      if (role?.id === undefined) return
+      try {
+        this.deps.findChat(String(role.id))?.scrollFirst()
+      } catch (e) {
+        console.log('scrollFirst:', e instanceof Error ? e.message : String(e))
+      }
+    }, 200)
+  }
+
+  /** While typing on the home tab the bottom tab bar gives its room to the keyboard. */
+  keyboardChanged = (shown: boolean): void => {
+    if (shown === this.state.keyboardShown) return
+    this.state.keyboardShown = shown
+    this.update([HOME_KEYBOARD])
+    if (this.deps.tabIndex() === 0) this.deps.tabShowChange(!shown)
+  }
+}
