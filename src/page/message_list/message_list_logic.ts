@@ -1,7 +1,142 @@
 import { Logic } from '@/core/logic'
+import { ChatEntrySource } from '@/common/chat_detail'
+import { closeAllOverlays } from '@/common/toast_bus'
+import { simpleTryCatch } from '@/common/try_catch'
+import type { MessageListModel } from '@/model/message_list/message_list_model'
+import { AppFlags } from '@/tools/global'
+import { RouteNames, Routers } from '@/tools/Routers'
+import { defaultMessageListDeps, type MessageListDeps } from './message_list_deps'
+import { CHATS_TYPE, FOLLOWING_TYPE, MessageListState } from './message_list_state'
+import { togglePin } from './pin_order'
+import { timeString } from './time_string'
 
-/** Stand-in for the conversation-list controller until that screen is built. */
+/** The service's horoscope and assistant roles: their own chat is never opened from here. */
+const SPECIAL_ROLE_IDS: readonly number[] = [5842, 5844]
+
+/** The shell's index of this page's tab. */
+const MESSAGES_TAB = 2
+
+/** Update ids of the two lists and the tab bar. */
+export const MessageListRegion = { following: 'following', chats: 'chats', tabs: 'tabs' } as const
+
+/**
+ * The conversation lists "Following" and "Chats": fetched whole, refreshed by pull-down and, when
+ * marked stale by a follow or a sent message, on coming back to the tab.
+ */
 export class MessageListLogic extends Logic {
-  /** Reloads the conversation lists marked stale. */
-  refreshData(): void {}
+  constructor(
+    readonly state: MessageListState = new MessageListState(),
+    private readonly deps: MessageListDeps = defaultMessageListDeps(),
+  ) {
+    super()
+  }
+
+  override onInit(): void {
+    this.getDialogueListData(FOLLOWING_TYPE)
+    this.getDialogueListData(CHATS_TYPE)
+  }
+
+  getDialogueListData = (type: number): void => {
+    const following = type === FOLLOWING_TYPE
+    void this.deps.http.getDialogueList(type, {
+      onComplete: () => {
+        simpleTryCatch(() => {
+          if (this.deps.shellTabIndex() === MESSAGES_TAB) closeAllOverlays()
+        })
+        this.refreshOf(following).refreshCompleted()
+      },
+      onSuccess: (list) => {
+        if (!Array.isArray(list)) return
+        if (following) this.state.followingList = list
+        else this.state.chatsList = list
+        this.update([this.regionOf(following)])
+      },
+    })
+  }
+
+  /** Called by the tab shell on every entry into this tab: reloads only the lists marked stale. */
+  refreshData = (): void => {
+    if (AppFlags.followListStale) {
+      AppFlags.followListStale = false
+      this.getDialogueListData(FOLLOWING_TYPE)
+    }
+    if (AppFlags.chatListStale) {
+      AppFlags.chatListStale = false
+      this.getDialogueListData(CHATS_TYPE)
+    }
+  }
+
+  tabTap = (index: number): void => {
+    if (this.state.tabIndex === index) return
+    this.state.tabIndex = index
+    this.update([MessageListRegion.tabs])
+  }
+
+  /** Opens the chat of the row's role and clears its unread mark. A row without a role opens nothing. */
+  itemTap = (index: number, conversation: MessageListModel): void => {
+    const role = conversation.roleInfo
+    const roleId = role?.id
+    if (!role || roleId === undefined || SPECIAL_ROLE_IDS.includes(roleId)) return
+    Routers.push(RouteNames.chatDetail, { index, roles: [], role, source: ChatEntrySource.MESSAGE_LIST })
+    this.deps.unread.remove(roleId)
+    this.update()
+  }
+
+  /** Pins the row (to the front) or unpins it (back among the others, newest first). */
+  topPickTap = (isFollowing: boolean, index: number): void => {
+    const list = this.listOf(isFollowing)
+    const row = list[index]
+    if (!row) return
+    this.setList(isFollowing, togglePin(list, index, this.deps.now()))
+    this.update([this.regionOf(isFollowing)])
+    // The same request pins and unpins: the service flips the state.
+    if (row.id !== undefined) this.dialogueTop(isFollowing, row.id)
+  }
+
+  /** Deletes the row at once, without confirmation. */
+  deleteTap = (isFollowing: boolean, index: number): void => {
+    const list = this.listOf(isFollowing)
+    const row = list[index]
+    if (!row) return
+    if (row.id !== undefined) this.dialogueDelete(isFollowing, row.id)
+    this.setList(
+      isFollowing,
+      list.filter((_r, i) => i !== index),
+    )
+    this.update([this.regionOf(isFollowing)])
+  }
+
+  /** "Go talk" of the empty list: the shell's home tab. */
+  goTalkTap = (): void => {
+    this.deps.goHomeTab()
+  }
+
+  isUnread = (conversation: MessageListModel): boolean => this.deps.unread.has(conversation.roleInfo?.id)
+
+  timeString = (createdAt: number | undefined): string => timeString(createdAt)
+
+  dialogueTop(isFollowing: boolean, id: number): void {
+    void this.deps.http.dialogueTop(isFollowing ? FOLLOWING_TYPE : CHATS_TYPE, id, { onSuccess: () => {} })
+  }
+
+  dialogueDelete(isFollowing: boolean, id: number): void {
+    void this.deps.http.dialogueDelete(isFollowing ? FOLLOWING_TYPE : CHATS_TYPE, id, { onSuccess: () => {} })
+  }
+
+  listOf(isFollowing: boolean): MessageListModel[] {
+    return isFollowing ? this.state.followingList : this.state.chatsList
+  }
+
+  refreshOf(isFollowing: boolean) {
+    return isFollowing ? this.state.followingRefresh : this.state.chatsRefresh
+  }
+
+  regionOf(isFollowing: boolean): string {
+    return isFollowing ? MessageListRegion.following : MessageListRegion.chats
+  }
+
+  private setList(isFollowing: boolean, list: MessageListModel[]): void {
+    if (isFollowing) this.state.followingList = list
+    else this.state.chatsList = list
+  }
 }
