@@ -1,4 +1,3 @@
-import { mmkvByteStorage as nativeStorage } from './byte_storage'
 import { mmkvByteStorage as webStorage } from './byte_storage.web'
 import type { MMKVLike } from './byte_storage_types'
 
@@ -36,9 +35,9 @@ describe('web byte storage', () => {
   })
 
   test('the raw buffer path would corrupt them there, which is why the twin exists', () => {
-    const raw = nativeStorage(createWebMMKV({ id: 'box.raw' }) as MMKVLike)
-    raw.set('k:1', record)
-    expect(Array.from(raw.get('k:1') ?? [])).not.toEqual(Array.from(record))
+    const raw = createWebMMKV({ id: 'box.raw' }) as MMKVLike
+    raw.set('k:1', record.slice().buffer)
+    expect(Array.from(new Uint8Array(raw.getBuffer('k:1')!))).not.toEqual(Array.from(record))
   })
 
   test('clearing one box leaves the other boxes', () => {
