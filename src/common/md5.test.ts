@@ -1,6 +1,3 @@
-// The translation table is not under test here.
-jest.mock('@/core/i18n', () => ({ tr: (key: string) => key }))
-
 import { generateMD5, signInput, signString } from './md5'
 import { HttpAction } from '@/remote/http_action'
 import { Api } from '@/remote/api'
@@ -8,6 +5,9 @@ import { saveLoginInfo } from '@/tools/data_save'
 import { SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { SaveDeviceModel } from '@/model/launch/SaveDeviceModel'
 import { ServiceTimeModel } from '@/model/other/service_time_model'
+
+// The translation table is not under test here.
+jest.mock('@/core/i18n', () => ({ tr: (key: string) => key }))
 
 describe('generateMD5', () => {
   test.each([

@@ -341,7 +341,16 @@ describe('record details', () => {
     const m = ChatRecordModel.fromJson({ transLanguage: 'fr', showTrans: true, translating: true })
     expect([m.transLanguage, m.showTrans, m.translating]).toEqual([undefined, undefined, undefined])
     Object.assign(m, { transLanguage: 'fr', showTrans: true, translating: true })
-    expect(Object.keys(m.toJson())).toEqual(['id', 'role', 'content', 'createdAt', 'type', 'status', 'roleId', 'transText'])
+    expect(Object.keys(m.toJson())).toEqual([
+      'id',
+      'role',
+      'content',
+      'createdAt',
+      'type',
+      'status',
+      'roleId',
+      'transText',
+    ])
   })
 
   test.each([

@@ -5,7 +5,8 @@ type Encodable = { toJson(): JsonMap }
 function encodePayload(v: unknown): unknown {
   if (v === undefined) return null
   if (Array.isArray(v)) return v.map(encodePayload)
-  if (typeof v === 'object' && v !== null && typeof (v as Encodable).toJson === 'function') return (v as Encodable).toJson()
+  if (typeof v === 'object' && v !== null && typeof (v as Encodable).toJson === 'function')
+    return (v as Encodable).toJson()
   return v
 }
 
@@ -23,7 +24,11 @@ export class ResultModel<T = unknown> {
    * `onCode` runs as soon as the code is read, before the payload is decoded. A present
    * payload without a decoder is a decoding failure.
    */
-  static fromJson<T>(map: unknown, onCode?: (code: number) => void, decode?: (data: unknown) => T | undefined): ResultModel<T> {
+  static fromJson<T>(
+    map: unknown,
+    onCode?: (code: number) => void,
+    decode?: (data: unknown) => T | undefined,
+  ): ResultModel<T> {
     const m = asMap(map, 'answer')
     const code = readInt(m, 'code')
     if (code === undefined) throw new JsonTypeError('code', 'present')

@@ -1,4 +1,12 @@
-import { asMap, type Fields, type JsonMap, putIfPresent, putListIfPresent, readObject, readObjectList } from '../json_read'
+import {
+  asMap,
+  type Fields,
+  type JsonMap,
+  putIfPresent,
+  putListIfPresent,
+  readObject,
+  readObjectList,
+} from '../json_read'
 import { RecommendList } from '../home/recommend_list'
 
 /** Answer of "/getSpecialRole". */
