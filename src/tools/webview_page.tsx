@@ -1,10 +1,47 @@
-import { Text, View } from 'react-native'
+import { useEffect } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { WebView } from 'react-native-webview'
+import { closeAllOverlays, hideLoading, showLoading } from '@/common/toast_bus'
+import { PageBar } from '@/common/top_bars'
+import { AppColors } from '@/common/colors'
+import { allowWebNavigation, useWebViewParams, type WebViewParams } from './webview_params'
 
-/** Stand-in until this screen is built: In-app web page. */
-export function WebViewtPage() {
+/** The in-app web page for the legal documents. */
+export function WebViewtPage(props: WebViewParams) {
+  const { url, loadable } = useWebViewParams(props)
+  useEffect(() => {
+    if (!loadable) return
+    showLoading(true)
+    // Leaving before the page is done must not leave the overlay over the previous screen.
+    return () => hideLoading()
+  }, [loadable])
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0B16' }}>
-      <Text style={{ color: '#FFFFFF' }}>In-app web page</Text>
+    <View style={styles.page} testID="web-view-page">
+      <PageBar />
+      {loadable ? (
+        <WebView
+          testID="web-view"
+          style={styles.web}
+          source={{ uri: url }}
+          javaScriptEnabled
+          originWhitelist={['http://*', 'https://*']}
+          onShouldStartLoadWithRequest={(req) => allowWebNavigation(req.url)}
+          setSupportMultipleWindows={false}
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          onLoadProgress={(e) => {
+            if (e.nativeEvent.progress >= 1) closeAllOverlays()
+          }}
+        />
+      ) : (
+        <View style={styles.web} />
+      )}
     </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  web: { flex: 1, backgroundColor: '#FFFFFF' },
+})

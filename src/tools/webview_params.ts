@@ -1,0 +1,21 @@
+import { useContext } from 'react'
+import { NavigationRouteContext } from '@react-navigation/native'
+import { isWebUrl } from './url_scheme'
+
+export interface WebViewParams {
+  url?: string
+  title?: string
+}
+
+/** The page's address from its props or its route; only an http(s) address is ever loaded. */
+export function useWebViewParams(props: WebViewParams): { url: string; title: string; loadable: boolean } {
+  const route = useContext(NavigationRouteContext)
+  const params = (route?.params ?? {}) as WebViewParams
+  const url = (props.url ?? params.url ?? '').trim()
+  return { url, title: props.title ?? params.title ?? '', loadable: isWebUrl(url) }
+}
+
+/** Navigation inside the page stays on the web: other schemes (intent:, file:, javascript:) are refused. */
+export function allowWebNavigation(url: string): boolean {
+  return isWebUrl(url) || url === 'about:blank'
+}
