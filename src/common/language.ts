@@ -1,15 +1,7 @@
 import { canonicalLanguageCode, type AppLocale } from '@/core/locale_codes'
 import { setLocale } from '@/core/i18n'
 import { LocaleTool } from '@/tools/locale_tool'
-
-/** Preference key holding the chosen language; empty while none has been chosen. */
-export const LANGUAGE_PREFERENCE_KEY = 'language'
-
-/** The part of the preference store the language choice needs. */
-export type LanguageStore = {
-  getString(key: string): string
-  setString(key: string, value: string): Promise<void>
-}
+import { SharedPreferencesString, SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 
 export type LanguageOption = {
   /** Shown on the language page as it is, never translated. */
@@ -59,21 +51,11 @@ export function storedLanguageForCode(languageCode: string): string {
   return (LANGUAGE_OPTIONS.find((o) => o.locale.languageCode === code) ?? ENGLISH).value
 }
 
-let store: LanguageStore | undefined
-
-/** Installs the preference store used for the choice (the app's store at start-up, a fake in tests). */
-export function setLanguageStore(next: LanguageStore): void {
-  store = next
-}
-
-function requireStore(): LanguageStore {
-  if (!store) throw new Error('language store not installed')
-  return store
-}
+const prefs = new SharedPreferencesTool()
 
 /** The stored choice; the empty text while none was made. */
 export function storedLanguage(): string {
-  return requireStore().getString(LANGUAGE_PREFERENCE_KEY)
+  return prefs.getString(SharedPreferencesString.language)
 }
 
 /** The locale in force: the chosen language's, or the device's unchanged while none was chosen. */
@@ -90,6 +72,6 @@ export function markedLanguage(): string {
 
 /** Stores the choice, waits for the write, then switches every screen to the resulting locale. */
 export async function changeLanguage(value: string): Promise<void> {
-  await requireStore().setString(LANGUAGE_PREFERENCE_KEY, value)
+  await prefs.setString(SharedPreferencesString.language, value)
   setLocale(getLanguage())
 }
