@@ -1,3 +1,4 @@
+import * as Crypto from 'expo-crypto'
 import * as SecureStore from 'expo-secure-store'
 
 const KEY_NAME = 'mivora.prefs.key'
@@ -5,11 +6,9 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 /** MMKV's AES-128 takes at most 16 bytes of key. */
 const KEY_LENGTH = 16
 
+/** Bytes from the platform's secure random source (the keystore-backed generator on the device). */
 function randomIndexes(n: number): number[] {
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto
-  if (c?.getRandomValues) return Array.from(c.getRandomValues(new Uint8Array(n)))
-  // Engines without Web Crypto: weaker, but the key still never leaves the keystore.
-  return Array.from({ length: n }, () => Math.floor(Math.random() * 256))
+  return Array.from(Crypto.getRandomBytes(n))
 }
 
 export function newStoreKey(): string {
