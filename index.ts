@@ -1,1 +1,4 @@
-export {}
+import { registerRootComponent } from 'expo'
+import { Root } from './src/main'
+
+registerRootComponent(Root)

@@ -23,6 +23,29 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames]
 
 export const navigationRef = createNavigationContainerRef<any>()
 
+/** A named route and the binding that registers its controller when the route is entered. */
+export interface RoutePage {
+  name: string
+  /** Registers the route's controller lazily; runs with registrations owned by the route. */
+  binding?: () => void
+}
+
+let pagesBuilder: (() => RoutePage[]) | undefined
+let pages: RoutePage[] | undefined
+
+interface StateLike {
+  routes: readonly { key: string; state?: unknown }[]
+}
+
+/** Keys of every route in a navigation state, nested navigators included. */
+export function routeKeysOf(state: StateLike | undefined, into = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    into.add(route.key)
+    if (route.state) routeKeysOf(route.state as StateLike, into)
+  }
+  return into
+}
+
 interface HeadlessRoute {
   name: string
   params?: object
@@ -45,6 +68,28 @@ function headlessChanged(): void {
 }
 
 export const Routers = {
+  /** The named routes, built once on first use from the table the navigator module defines. */
+  getPages(): RoutePage[] {
+    if (!pages) pages = pagesBuilder?.() ?? []
+    return pages
+  },
+
+  definePages(builder: () => RoutePage[]): void {
+    pagesBuilder = builder
+    pages = undefined
+  },
+
+  /** Runs the binding of `name` for the route `key`, so what it registers leaves with that route. */
+  runBinding(name: string, key: string): void {
+    const page = Routers.getPages().find((p) => p.name === name)
+    if (page?.binding) Registry.withOwner(key, page.binding)
+  },
+
+  /** Navigator state listener: controllers of routes that left the stack are closed. */
+  onStateChange(state: StateLike | undefined): void {
+    if (state) Registry.removeOwnedBy(routeKeysOf(state))
+  },
+
   /** Name of the route in front. */
   currentRoute(): string {
     if (ready()) return navigationRef.getCurrentRoute()?.name ?? ''

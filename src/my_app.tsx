@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react'
+import { GestureHandlerRootView } from 'react-native-gesture-handler'
+import { KeyboardProvider } from 'react-native-keyboard-controller'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { StatusBar } from 'expo-status-bar'
+import { watchAppLifecycle } from '@/tools/app_lifecycle'
+import { ErrorBoundary } from '@/tools/error_hook'
+import { lockPortrait } from '@/tools/orientation_tool'
+import { boundScreens } from '@/tools/pages'
+import { RouteNames, Routers, navigationRef } from '@/tools/Routers'
+
+const Stack = createNativeStackNavigator()
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#0E0B16', card: '#0E0B16', border: 'transparent' },
+}
+
+/** The root view: providers, the navigator and the overlay hosts. */
+export function MyApp() {
+  useState(() => {
+    void lockPortrait()
+  })
+  useEffect(() => watchAppLifecycle(), [])
+  return (
+    <ErrorBoundary>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <KeyboardProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              onStateChange={Routers.onStateChange}
+              documentTitle={{ formatter: () => 'Mivora' }}
+            >
+              <StatusBar style="light" />
+              <Stack.Navigator
+                initialRouteName={RouteNames.launch}
+                screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#0E0B16' } }}
+              >
+                {boundScreens.map((s) => (
+                  <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </KeyboardProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ErrorBoundary>
+  )
+}

@@ -1,0 +1,7 @@
+import { Registry } from '@/tools/registry'
+import { HomeMainLogic } from './home_main_logic'
+import { HomeMainState } from './home_main_state'
+
+export function homeMainBinding(): void {
+  Registry.lazyPut(HomeMainLogic, () => new HomeMainLogic(new HomeMainState()))
+}

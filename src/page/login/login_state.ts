@@ -1,0 +1,2 @@
+/** The landing page keeps no state of its own. */
+export class LoginState {}

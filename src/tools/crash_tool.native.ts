@@ -1,0 +1,32 @@
+import { getApp } from '@react-native-firebase/app'
+import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics'
+
+let client: ReturnType<typeof getCrashlytics> | undefined
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e))
+}
+
+export const CrashTool = {
+  /** Brings up the Firebase app and the crash client; false when either is unavailable. */
+  async init(): Promise<boolean> {
+    try {
+      // Throws when the build carries no Firebase configuration.
+      client = getCrashlytics(getApp())
+      return true
+    } catch {
+      client = undefined
+      return false
+    }
+  },
+
+  recordFatal(error: unknown): void {
+    console.error('未捕获错误:', error)
+    if (!client) return
+    try {
+      recordError(client, asError(error), 'FatalError')
+    } catch {
+      // Reporting must never turn one error into two.
+    }
+  },
+}

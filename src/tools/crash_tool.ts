@@ -1,0 +1,9 @@
+/** Web build: no crash-report client; errors go to the console only. */
+export const CrashTool = {
+  async init(): Promise<boolean> {
+    return false
+  },
+  recordFatal(error: unknown): void {
+    console.error('未捕获错误:', error)
+  },
+}

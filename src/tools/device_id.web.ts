@@ -1,0 +1,20 @@
+import { randomDeviceId } from './random_id'
+
+const KEY = 'mivora_udid'
+
+/** Browser twin: the identifier lives in localStorage (secure storage does not exist on web). */
+export async function loadDeviceId(): Promise<string> {
+  try {
+    const stored = globalThis.localStorage?.getItem(KEY)
+    if (stored) return stored
+  } catch {
+    // Storage blocked (private mode): fall through to a per-session id.
+  }
+  const id = randomDeviceId()
+  try {
+    globalThis.localStorage?.setItem(KEY, id)
+  } catch {
+    // Nothing to keep it in.
+  }
+  return id
+}

@@ -1,0 +1,49 @@
+import * as Application from 'expo-application'
+import Constants from 'expo-constants'
+import * as Device from 'expo-device'
+import { getCalendars } from 'expo-localization'
+import type { DeviceInfo, PackageInfo } from './global'
+import { loadDeviceId } from './device_id'
+
+/** Device facts read once at launch. */
+export const DeviceTool = {
+  deviceInfo(): DeviceInfo {
+    return {
+      product: Device.productName ?? Device.modelName ?? '',
+      brand: Device.brand ?? '',
+      model: Device.modelName ?? '',
+      manufacturer: Device.manufacturer ?? '',
+      release: Device.osVersion ?? '',
+      osVersion: Device.osVersion ?? '',
+      sdkInt: Device.platformApiLevel ?? undefined,
+    }
+  },
+
+  packageInfo(): PackageInfo {
+    return {
+      appName: Application.applicationName ?? Constants.expoConfig?.name ?? 'Mivora',
+      packageName: Application.applicationId ?? '',
+      version: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
+      buildNumber: Application.nativeBuildVersion ?? '',
+    }
+  },
+
+  deviceId(): Promise<string> {
+    return loadDeviceId()
+  },
+
+  /** IANA name such as "Europe/Berlin"; "UTC" when the platform reports none. */
+  timeZone(): string {
+    try {
+      const tz = getCalendars()[0]?.timeZone
+      if (tz) return tz
+    } catch {
+      // Fall back to the JS engine's view below.
+    }
+    try {
+      return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+    } catch {
+      return 'UTC'
+    }
+  },
+}

@@ -1,0 +1,18 @@
+import { getApp } from '@react-native-firebase/app'
+import { getAnalytics, logEvent } from '@react-native-firebase/analytics'
+import { recordEvent } from './event_log'
+
+export { recordedEvents } from './event_log'
+
+export const FirebaseTool = {
+  /** Fire-and-forget: neither a synchronous throw nor a later rejection reaches the caller. */
+  event(name: string): void {
+    recordEvent(name)
+    try {
+      const pending: unknown = logEvent(getAnalytics(getApp()), name)
+      if (pending instanceof Promise) pending.catch(() => undefined)
+    } catch {
+      // No configured Firebase app (a build without google-services): nothing to report to.
+    }
+  },
+}

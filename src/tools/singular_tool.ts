@@ -1,0 +1,4 @@
+/** Web build: there is no attribution client. */
+export const SingularTool = {
+  init(): void {},
+}
