@@ -121,18 +121,22 @@ describe('changeLanguage', () => {
   })
 
   test('the locale is applied only after the write has finished', async () => {
-    let finish: () => void = () => {}
-    const write = jest.spyOn(SharedPreferencesTool.prototype, 'setString').mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          finish = resolve
-        }),
-    )
+    const realWrite = SharedPreferencesTool.prototype.setString
+    let finish: () => Promise<void> = async () => {}
+    const write = jest.spyOn(SharedPreferencesTool.prototype, 'setString').mockImplementation(function (
+      this: SharedPreferencesTool,
+      key,
+      value,
+    ) {
+      return new Promise<void>((resolve) => {
+        finish = () => realWrite.call(this, key, value).then(resolve)
+      })
+    })
     try {
       const done = changeLanguage('日语')
       await Promise.resolve()
       expect(getLocale()).toBeUndefined()
-      finish()
+      await finish()
       await done
       expect(getLocale()).toEqual({ languageCode: 'ja', countryCode: 'JP' })
     } finally {
