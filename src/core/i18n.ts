@@ -22,22 +22,34 @@ function textIn(map: Record<string, string> | undefined, key: string): string | 
   return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined
 }
 
+type Sources = {
+  exact?: Record<string, string>
+  sameLanguage?: Record<string, string>
+  fallback?: Record<string, string>
+}
+
+let sources: Sources | undefined
+
+// Which maps serve the current locale; worked out once per locale, not per lookup.
+function sourcesFor(locale: AppLocale): Sources {
+  const all = messages()
+  const canonical = canonicalLocale(locale)
+  const sameLanguage = Object.keys(all).find((code) => parseLocale(code)?.languageCode === canonical.languageCode)
+  return {
+    exact: canonical.countryCode ? all[localeCode(canonical)] : undefined,
+    sameLanguage: sameLanguage === undefined ? undefined : all[sameLanguage],
+    fallback: all[localeCode(FALLBACK_LOCALE)],
+  }
+}
+
 /**
  * The text for `key` in the current locale: the exact locale's entry, else the first locale of the
  * same language, else en_US, else the key itself. Without a current locale the key is returned.
  */
 export function tr(key: string): string {
   if (!current) return key
-  const all = messages()
-  const locale = canonicalLocale(current)
-  if (locale.countryCode) {
-    const exact = textIn(all[localeCode(locale)], key)
-    if (exact !== undefined) return exact
-  }
-  const sameLanguage = Object.keys(all).find((code) => parseLocale(code)?.languageCode === locale.languageCode)
-  const byLanguage = sameLanguage === undefined ? undefined : textIn(all[sameLanguage], key)
-  if (byLanguage !== undefined) return byLanguage
-  return textIn(all[localeCode(FALLBACK_LOCALE)], key) ?? key
+  sources ??= sourcesFor(current)
+  return textIn(sources.exact, key) ?? textIn(sources.sameLanguage, key) ?? textIn(sources.fallback, key) ?? key
 }
 
 /**
@@ -47,6 +59,7 @@ export function tr(key: string): string {
 export function setLocale(locale: string | AppLocale | undefined): void {
   const next = typeof locale === 'string' ? parseLocale(locale) : locale
   current = next ? { ...next } : undefined
+  sources = undefined
   version++
   listeners.forEach((fn) => fn())
 }
