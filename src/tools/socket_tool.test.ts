@@ -1,4 +1,4 @@
-import { type WebSocket as ServerSocket, WebSocketServer } from 'ws'
+import { WebSocket as RealWebSocket, WebSocketServer } from 'ws'
 import { SaveDeviceModel } from '@/model/launch/SaveDeviceModel'
 import type { SocketMessageModel } from '@/model/home/socket_message_model'
 import { UserInfoModel } from '@/model/mine/user_info_model'
@@ -11,8 +11,7 @@ import { RouteNames, Routers } from './Routers'
 import { SharedPreferencesString, SharedPreferencesTool } from './shared_preferences_tool'
 import { SocketTool } from './socket_tool'
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const RealWebSocket = require('ws').WebSocket as typeof import('ws').WebSocket
+type ServerSocket = RealWebSocket
 
 /** What the client did, in order: constructions, close calls and close events per channel. */
 let events: string[] = []
