@@ -1,10 +1,105 @@
-import { Text, View } from 'react-native'
+import { memo, useCallback } from 'react'
+import { StyleSheet, useWindowDimensions, View } from 'react-native'
+import { AppColors } from '@/common/colors'
+import { emptyWidget } from '@/common/list_parts'
+import { w } from '@/common/screen'
+import { useTopBarHeight } from '@/common/top_bars'
+import { TopGems } from '@/common/top_gems'
+import { tr, useLocale } from '@/core/i18n'
+import { useController } from '@/core/use_controller'
+import { useUpdate } from '@/core/use_update'
+import type { RecommendList } from '@/model/home/recommend_list'
+import { useUserInfo } from '@/tools/use_user_info'
+import type { PageLoader } from '@/widget/refresh_load_widget_two/paging'
+import { RefreshLoadWidgetTwo } from '@/widget/refresh_load_widget_two/refresh_load_widget_two'
+import { RecommendLogic, RecommendRegion } from './recommend_logic'
+import { RecommendState, ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
+import { RoleCard } from './role_card'
+import { SwipePager } from './swipe_pager'
+import { TopTabBar } from './top_tab_bar'
 
-/** Stand-in until this screen is built: Discover. */
+const TAB_LABELS = ['Explore', 'Hot', 'New'] as const
+const SIDE = 10
+const GAP = 6
+
+/** The discover tab: three endless role grids under a tab bar with the diamond balance. */
 export function RecommendPage() {
+  const logic = useController(RecommendLogic, () => new RecommendLogic(new RecommendState()))
+  useUpdate(logic, RecommendRegion.tabs)
+  useLocale()
+  const top = useTopBarHeight()
+  const { state } = logic
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0B16' }}>
-      <Text style={{ color: '#FFFFFF' }}>Discover</Text>
+    <View style={styles.page} testID="recommend-page">
+      <View style={[styles.header, { paddingTop: top }]}>
+        <TopTabBar
+          labels={TAB_LABELS.map((l) => tr(l))}
+          index={state.tabIndex}
+          onTap={logic.tabTap}
+          testID="recommend-tab"
+        />
+        <Balance />
+      </View>
+      <SwipePager index={state.tabIndex} onIndexChange={logic.tabTap} swipeable testID="recommend-tab-page">
+        {ROLE_LIST_TYPES.map((type, i) => (
+          <RoleGrid
+            key={type}
+            loader={logic.pageLoaders[i]!}
+            scrollRef={state.scrollControllers[i]!}
+            onTap={logic.itemTap}
+          />
+        ))}
+      </SwipePager>
     </View>
   )
 }
+
+/** Rebuilt on every change of the stored profile, alone. */
+function Balance() {
+  const profile = useUserInfo()
+  return <TopGems balance={profile.balance} testID="recommend-balance" />
+}
+
+interface RoleGridProps {
+  loader: PageLoader<RecommendList>
+  scrollRef: ScrollHandle
+  onTap: (index: number, role: RecommendList) => void
+}
+
+// Memoised so switching tabs re-renders neither grid.
+const RoleGrid = memo(function RoleGrid({ loader, scrollRef, onTap }: RoleGridProps) {
+  const { width } = useWindowDimensions()
+  const columnWidth = Math.floor((width - 2 * w(SIDE) - w(GAP)) / 2)
+  const itemBuilder = useCallback(
+    (index: number, list: readonly RecommendList[]) => (
+      <RoleCard index={index} role={list[index]!} width={columnWidth} onTap={onTap} />
+    ),
+    [columnWidth, onTap],
+  )
+  return (
+    <RefreshLoadWidgetTwo<RecommendList>
+      pageLoader={loader}
+      itemBuilder={itemBuilder}
+      emptyView={emptyWidget()}
+      scrollRef={scrollRef}
+      isWaterfall
+      crossAxisCount={2}
+      mainAxisSpacing={w(GAP)}
+      crossAxisSpacing={w(GAP)}
+      keyOf={(role, index) => `${role.id ?? 'x'}-${index}`}
+      style={styles.grid}
+    />
+  )
+})
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(6),
+    paddingRight: w(14),
+  },
+  grid: { marginHorizontal: w(SIDE), marginTop: w(8) },
+})

@@ -1,7 +1,10 @@
 import { type ReactElement, type ReactNode, type Ref, useEffect, useState, useSyncExternalStore } from 'react'
-import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
 import { FlashList, type FlashListRef } from '@shopify/flash-list'
-import { type PageLoader, PagingMachine, type FooterStatus } from './paging'
+import { AppColors } from '@/common/colors'
+import { FootWidget } from '@/common/list_parts'
+import { LoadingWidget } from '@/widget/loading_widget'
+import { type PageLoader, PagingMachine } from './paging'
 
 export interface RefreshLoadWidgetTwoProps<T> {
   /** Requests the given page and hands the callback record to the response handling. */
@@ -21,8 +24,6 @@ export interface RefreshLoadWidgetTwoProps<T> {
   testID?: string
 }
 
-const FOOTER_BG = '#181B23'
-
 /**
  * Self-paging list: loads page 1 on mount, reloads it on pull-down, appends the next page at the
  * end of the list, and stops asking once a page comes back empty. Keeps its pages while mounted.
@@ -39,7 +40,7 @@ export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
   if (list.length === 0) {
     return (
       <View style={[styles.center, style]} testID={testID}>
-        {machine.isFirstLoad ? <ActivityIndicator testID="paged-list-loading" color="#FFFFFF" /> : emptyView}
+        {machine.isFirstLoad ? <LoadingWidget testID="paged-list-loading" /> : emptyView}
       </View>
     )
   }
@@ -66,17 +67,8 @@ export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
         onRefresh={machine.onRefresh}
         onEndReached={machine.onLoading}
         onEndReachedThreshold={0.2}
-        ListFooterComponent={<LoadMoreFooter status={machine.footer} />}
+        ListFooterComponent={<FootWidget bottomBgColor={AppColors.background} loading={machine.footer === 'loading'} />}
       />
-    </View>
-  )
-}
-
-/** Load-more footer: a strip that shows an animation only while a load is running. */
-function LoadMoreFooter({ status }: { status: FooterStatus }) {
-  return (
-    <View style={styles.footer}>
-      {status === 'loading' ? <ActivityIndicator testID="paged-list-loading-more" color="#FFFFFF" /> : null}
     </View>
   )
 }
@@ -84,5 +76,4 @@ function LoadMoreFooter({ status }: { status: FooterStatus }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  footer: { height: 60, alignItems: 'center', justifyContent: 'center', backgroundColor: FOOTER_BG },
 })

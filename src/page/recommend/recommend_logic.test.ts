@@ -1,0 +1,46 @@
+import { RecommendList } from '@/model/home/recommend_list'
+import { Routers } from '@/tools/Routers'
+import { RecommendLogic } from './recommend_logic'
+import { RecommendState } from './recommend_state'
+
+describe('RecommendLogic', () => {
+  test('each tab asks for its own list type with the page it is given', () => {
+    const sent: [number, number][] = []
+    const logic = new RecommendLogic(new RecommendState(), {
+      getRoleList: async (type, page) => void sent.push([type, page]),
+    })
+    const [explore, hot, fresh] = logic.pageLoaders
+    const dc = { onComplete() {}, onSuccess() {}, onNoData() {}, onFail() {} }
+    explore!(1, dc)
+    explore!(2, dc)
+    hot!(1, dc)
+    fresh!(3, dc)
+    expect(sent).toEqual([
+      [1, 1],
+      [1, 2],
+      [2, 1],
+      [3, 3],
+    ])
+  })
+
+  test('a card opens the stand-alone chat with that role', () => {
+    Routers.resetHeadless('/')
+    const push = jest.spyOn(Routers, 'push')
+    const role = new RecommendList({ id: 12, name: 'Ava' })
+    new RecommendLogic(new RecommendState(), { getRoleList: async () => {} }).itemTap(5, role)
+    expect(push).toHaveBeenCalledWith('/chat_detail', { index: 5, roles: [], role, source: 'RECOMMEND' })
+    expect(Routers.stack()).toEqual(['/', '/chat_detail'])
+    push.mockRestore()
+  })
+
+  test.each<[number, number]>([
+    [1, 1],
+    [2, 2],
+    [3, 0],
+    [-1, 0],
+  ])('tab tap %i selects tab %i', (tap, want) => {
+    const logic = new RecommendLogic(new RecommendState(), { getRoleList: async () => {} })
+    logic.tabTap(tap)
+    expect(logic.state.tabIndex).toBe(want)
+  })
+})
