@@ -1,9 +1,11 @@
 import { Logic } from '@/core/logic'
+import { isGifFromUrl } from '@/common/image_url'
 import { tr } from '@/core/i18n'
 import { closeAllOverlays, hideLoading, showLoading, toast } from '@/common/toast_bus'
 import { ChatRecordModel, MessageState } from '@/model/home/chat_record_model'
+import type { RecommendList } from '@/model/home/recommend_list'
 import type { SocketMessageModel } from '@/model/home/socket_message_model'
-import { ChatDetailState } from './chat_detail_state'
+import { ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
 import type { ChatDeps } from './chat_deps'
 import { defaultChatDeps } from './chat_default_deps'
 import { newestFirst } from './chat_records'
@@ -52,6 +54,50 @@ export class ChatDetailLogic extends Logic {
     const id = Math.max(this.deps.now(), this.lastLocalId + 1)
     this.lastLocalId = id
     return id
+  }
+
+  /**
+   * The screen's opening steps. The first opening of a state sets it up and loads the chat; a
+   * carousel page built again only takes its role. Returns whether this was the first opening.
+   */
+  tolu_openPage(opts: {
+    role: RecommendList | null
+    roles: RecommendList[]
+    index: number
+    screen: { width: number; height: number }
+    onFirstOpen?: () => void
+    makeGifPlayer?: () => GifPlayer
+  }): boolean {
+    const state = this.state
+    const embedded = opts.role === null
+    state.pageRole = opts.role
+    if (state.initialized) return false
+    state.initialized = true
+    opts.onFirstOpen?.()
+    const role = opts.role ?? opts.roles[opts.index]
+    if (role) state.recommendList = role
+    if (opts.index === 0 || !embedded) state.listVisible = false
+    this.init(state)
+    state.screenSize = { ...opts.screen }
+    if (embedded && opts.makeGifPlayer && isGifFromUrl(state.recommendList?.background)) {
+      state.gifController = opts.makeGifPlayer()
+    }
+    return true
+  }
+
+  attachScroller(scroller: ChatScroller | undefined): void {
+    this.state.autoScrollController = scroller
+  }
+
+  /** The input bar's extra menu opened or closed. */
+  setMenuOpen(open: boolean): void {
+    this.state.menuOpen = open
+    this.update([ChatRegion.bottom])
+  }
+
+  /** A tap on the chat area that no control took closes the extra menu. */
+  tolu_areaTap = (): void => {
+    if (this.state.menuOpen) this.setMenuOpen(false)
   }
 
   init(state: ChatDetailState = this.state): void {
@@ -299,7 +345,13 @@ export class ChatDetailLogic extends Logic {
         guard(() => scroller()?.jumpToNewest())
       }
     }
-    if (state.pageRole === null && state.gifController) guard(() => state.gifController?.restart())
+    const gif = state.gifController
+    if (state.pageRole === null && gif && isGifFromUrl(state.recommendList?.background)) {
+      guard(() => {
+        gif.stop()
+        gif.play()
+      })
+    }
   }
 
   /** Shows the role's intro in the app's language, reusing a stored translation. */

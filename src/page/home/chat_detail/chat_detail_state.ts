@@ -11,9 +11,10 @@ export interface ChatScroller {
   jumpToOldest(): void
 }
 
-/** Restarts an animated background from its first frame. */
+/** Plays an animated background. */
 export interface GifPlayer {
-  restart(): void
+  play(): void
+  stop(): void
 }
 
 export class ChatDetailState {

@@ -1,10 +1,231 @@
-import { Text, View } from 'react-native'
+import { useContext, useEffect, useState } from 'react'
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native'
+import { Image } from 'expo-image'
+import { LinearGradient } from 'expo-linear-gradient'
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller'
+import { ChatEntrySource, chatTag, OTHER_DETAIL_TAG } from '@/common/chat_detail'
+import { imageAsset } from '@/common/image_asset'
+import { GifController } from '@/common/network_image'
+import { w } from '@/common/screen'
+import { useTopBarHeight } from '@/common/top_bars'
+import { useController } from '@/core/use_controller'
+import { useUpdate } from '@/core/use_update'
+import type { RecommendList } from '@/model/home/recommend_list'
+import { closeKeyboard } from '@/tools/apptool'
+import { FirebaseTool } from '@/tools/firebase_tool'
+import { Routers } from '@/tools/Routers'
+import { Tap } from '@/tools/widget_extension'
+import { ChatBottomWidget } from '../chat_bottom_widget'
+import { ChatRolesWidget } from '../chat_roles_widget'
+import { setFavorite } from '../role_follow'
+import { ChatDetailLogic, ChatRegion } from './chat_detail_logic'
+import { ChatDetailState } from './chat_detail_state'
+import { ChatBackground } from './widget/chat_background'
+import { ChatMessageList } from './widget/chat_message_list'
 
-/** Stand-in until this screen is built: Chat. */
-export function ChatDetailPage() {
+export interface ChatDetailPageProps {
+  /** Embedded: this page's position in `roles`; stand-alone: the tapped entry's position. */
+  index?: number
+  /** Embedded: the carousel's roles; stand-alone: empty. */
+  roles?: RecommendList[]
+  /** Stand-alone: the role; embedded: none. */
+  role?: RecommendList | null
+  source?: ChatEntrySource
+}
+
+const ENTRY_EVENTS: Partial<Record<ChatEntrySource, { enter: string; leave: string }>> = {
+  [ChatEntrySource.RECOMMEND]: { enter: 'chat_in_fl', leave: 'chat_ot_fl' },
+  [ChatEntrySource.MESSAGE_LIST]: { enter: 'chat_in_msg', leave: 'chat_ot_msg' },
+}
+
+/** Stand-alone pages get their construction values as route params. */
+function usePageProps(props: ChatDetailPageProps): Required<ChatDetailPageProps> {
+  const route = useContext(NavigationRouteContext)
+  const given = props.role || props.roles ? props : ((route?.params ?? {}) as ChatDetailPageProps)
+  return {
+    index: given.index ?? 0,
+    roles: given.roles ?? [],
+    role: given.role ?? null,
+    source: given.source ?? (given.role ? ChatEntrySource.RECOMMEND : ChatEntrySource.HOME),
+  }
+}
+
+/** One chat with a role: embedded as a page of the home carousel, or stand-alone at "/chat_detail". */
+export function ChatDetailPage(props: ChatDetailPageProps) {
+  const { index, roles, role, source } = usePageProps(props)
+  const embedded = role === null
+  const tag = embedded ? chatTag(roles[index]?.id) : OTHER_DETAIL_TAG
+  const logic = useController(ChatDetailLogic, () => new ChatDetailLogic(new ChatDetailState()), tag)
+  const state = logic.state
+  const screen = useWindowDimensions()
+  const [firstOpening] = useState(() =>
+    logic.tolu_openPage({
+      role,
+      roles,
+      index,
+      screen: { width: screen.width, height: screen.height },
+      onFirstOpen: () => {
+        const event = embedded ? undefined : ENTRY_EVENTS[source]?.enter
+        if (event) FirebaseTool.event(event)
+      },
+      makeGifPlayer: () => new GifController(),
+    }),
+  )
+
+  // After the first frame: the oldest end, then the first positioning of the page in front.
+  useEffect(() => {
+    if (!firstOpening) return
+    const frame = requestAnimationFrame(() => {
+      try {
+        state.autoScrollController?.jumpToOldest()
+      } catch {
+        // Not laid out yet; the first positioning follows anyway.
+      }
+      if (index === 0 || !embedded) {
+        try {
+          logic.scrollFirst()
+        } catch (e) {
+          console.log('scrollFirst:', e instanceof Error ? e.message : String(e))
+        }
+      }
+    })
+    return () => cancelAnimationFrame(frame)
+  }, [firstOpening, logic, state, index, embedded])
+
+  const navigation = useContext(NavigationContext)
+  useEffect(() => {
+    const leave = ENTRY_EVENTS[source]?.leave
+    if (embedded || !leave || !navigation) return
+    // Covers the back arrow and the system back gesture alike.
+    return navigation.addListener('beforeRemove', () => FirebaseTool.event(leave))
+  }, [navigation, embedded, source])
+
+  const onFollowChange = (value: boolean) => {
+    if (embedded) setFavorite(roles[index], value)
+  }
+
+  const size = state.screenSize ?? { width: screen.width, height: screen.height }
+  const chatArea = <ChatArea logic={logic} embedded={embedded} size={size} onFollowChange={onFollowChange} />
+  if (embedded) return chatArea
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0B16' }}>
-      <Text style={{ color: '#FFFFFF' }}>Chat</Text>
+    <View testID="chat-detail-page" style={styles.page}>
+      {chatArea}
+      <StandaloneTopBar logic={logic} onFollowChange={onFollowChange} />
     </View>
   )
 }
+
+function ChatArea({
+  logic,
+  embedded,
+  size,
+  onFollowChange,
+}: {
+  logic: ChatDetailLogic
+  embedded: boolean
+  size: { width: number; height: number }
+  onFollowChange: (value: boolean) => void
+}) {
+  const top = useTopBarHeight()
+  const state = logic.state
+  const tapArea = () => {
+    closeKeyboard()
+    logic.tolu_areaTap()
+  }
+  return (
+    <View testID="chat-area" style={styles.page}>
+      <ChatBackground role={state.recommendList} state={state} width={size.width} height={size.height} />
+      <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: top + w(50) }]}>
+        <Pressable testID="chat-area-tap" onPress={tapArea} style={styles.listBox} accessible={false}>
+          <View style={{ height: w(6) }} />
+          <ChatMessageList logic={logic} />
+        </Pressable>
+        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.54)']}>
+          <BottomRegion logic={logic} />
+        </LinearGradient>
+      </KeyboardAvoidingView>
+      {embedded ? (
+        <View style={[styles.embeddedHeader, { top: top + w(10) }]}>
+          <RoleRegion logic={logic} onFollowChange={onFollowChange} />
+          <MenuIcon logic={logic} />
+        </View>
+      ) : null}
+    </View>
+  )
+}
+
+function BottomRegion({ logic }: { logic: ChatDetailLogic }) {
+  useUpdate(logic, ChatRegion.bottom)
+  const state = logic.state
+  return (
+    <ChatBottomWidget
+      logic={logic}
+      onSend={(text) => logic.sendMessage(state, text)}
+      menuOpen={state.menuOpen}
+      replyFinished={state.replyFinished}
+      onFocusChange={() => {}}
+    />
+  )
+}
+
+function RoleRegion({ logic, onFollowChange }: { logic: ChatDetailLogic; onFollowChange: (v: boolean) => void }) {
+  useUpdate(logic, ChatRegion.role)
+  const role = logic.state.recommendList
+  if (!role) return null
+  return <ChatRolesWidget role={role} onChange={onFollowChange} />
+}
+
+function MenuIcon({ logic }: { logic: ChatDetailLogic }) {
+  return (
+    <Tap testID="chat-model-menu" onTap={logic.vemo_menuTap} style={styles.menuIcon}>
+      <Image source={imageAsset('assets/image/tolu_detail_menu.png')} style={{ width: w(28), height: w(28) }} />
+    </Tap>
+  )
+}
+
+function StandaloneTopBar({ logic, onFollowChange }: { logic: ChatDetailLogic; onFollowChange: (v: boolean) => void }) {
+  const top = useTopBarHeight()
+  return (
+    <LinearGradient
+      colors={['rgba(0,0,0,0.23)', 'rgba(0,0,0,0)']}
+      style={[styles.topBar, { paddingTop: top + w(6) }]}
+      pointerEvents="box-none"
+    >
+      <Tap testID="chat-back" onTap={() => Routers.back()} style={styles.back}>
+        <Image source={imageAsset('assets/image/tolu_top_back.png')} style={{ width: w(26), height: w(26) }} />
+      </Tap>
+      <View style={styles.topRole}>
+        <RoleRegion logic={logic} onFollowChange={onFollowChange} />
+      </View>
+      <MenuIcon logic={logic} />
+    </LinearGradient>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#0E0B16' },
+  column: { flex: 1 },
+  listBox: { flex: 1 },
+  embeddedHeader: {
+    position: 'absolute',
+    left: w(14),
+    right: w(14),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  menuIcon: { padding: w(4) },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(10),
+    paddingBottom: w(8),
+  },
+  back: { padding: w(4), marginRight: w(6) },
+  topRole: { flex: 1 },
+})

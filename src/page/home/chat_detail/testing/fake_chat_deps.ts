@@ -13,7 +13,11 @@ export class FakeStore implements ChatStore {
 
   private copy = (r: ChatRecordModel) => new ChatRecordModel({ ...r })
   private ofRole = (box: Map<number, ChatRecordModel>, roleId: number) =>
-    [...box.entries()].sort(([a], [b]) => a - b).map(([, r]) => r).filter((r) => r.roleId === roleId).map(this.copy)
+    [...box.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, r]) => r)
+      .filter((r) => r.roleId === roleId)
+      .map(this.copy)
 
   getMessage = (roleId: number) => this.ofRole(this.chat, roleId)
   getAllSendFailMessage = (roleId: number) => this.ofRole(this.failed, roleId)
@@ -69,9 +73,11 @@ export class FakeStore implements ChatStore {
 export function fakeChatDeps() {
   const calls: Call[] = []
   const api = new Proxy({} as ChatDeps['api'], {
-    get: (_t, op: string) => (...args: unknown[]) => {
-      calls.push({ op, args: args.slice(0, -1), dc: args[args.length - 1] as Callbacks<any> })
-    },
+    get:
+      (_t, op: string) =>
+      (...args: unknown[]) => {
+        calls.push({ op, args: args.slice(0, -1), dc: args[args.length - 1] as Callbacks<any> })
+      },
   })
   let clock = 1_700_000_000_000
   const world = {

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react'
+import { FlatList, type ListRenderItemInfo } from 'react-native'
+import { useUpdate } from '@/core/use_update'
+import type { ChatRecordModel } from '@/model/home/chat_record_model'
+import { ChatRegion, type ChatDetailLogic } from '../chat_detail_logic'
+import type { ChatScroller } from '../chat_detail_state'
+import { IntroCard } from './intro_card'
+import { MessageRow } from './message_row'
+
+const INTRO = 'intro' as const
+type Item = ChatRecordModel | typeof INTRO
+
+const keyOf = (item: Item, index: number) => (item === INTRO ? INTRO : `m${item.id ?? `i${index}`}`)
+
+/**
+ * The conversation, newest at the bottom: an inverted, virtualised list whose last (topmost) item
+ * is the intro card. It rebuilds on "message"; a streamed piece only rebuilds its own bubble.
+ */
+export function ChatMessageList({ logic }: { logic: ChatDetailLogic }) {
+  useUpdate(logic, ChatRegion.list)
+  const state = logic.state
+  const list = useRef<FlatList<Item>>(null)
+  const version = logic.version(ChatRegion.list)
+  // Rebuilt on each "message" update; rows keep their identity and skip rendering when unchanged.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const data = useMemo<Item[]>(() => [...state.messages, INTRO], [state.messages, version])
+  const count = state.messages.length
+
+  useEffect(() => {
+    const scroller: ChatScroller = {
+      scrollToIndex: (index, animated) => {
+        if (index < count) list.current?.scrollToIndex({ index, animated, viewPosition: 0 })
+      },
+      jumpToNewest: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+      jumpToOldest: () => list.current?.scrollToEnd({ animated: false }),
+    }
+    logic.attachScroller(scroller)
+  }, [logic, count])
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Item>) => {
+      if (item === INTRO) {
+        const role = state.recommendList
+        return <IntroCard role={role} notes={role?.creatorNotes ?? ''} topMargin={state.introTopMargin} />
+      }
+      return <MessageRow logic={logic} record={item} id={item.id} isOldest={index === state.messages.length - 1} />
+    },
+    [logic, state],
+  )
+
+  return (
+    <FlatList
+      ref={list}
+      testID="chat-list"
+      data={data}
+      extraData={version}
+      inverted
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      style={{ opacity: state.listVisible ? 1 : 0 }}
+      bounces
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={11}
+      removeClippedSubviews={false}
+      onScrollToIndexFailed={(info) =>
+        list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true })
+      }
+    />
+  )
+}
