@@ -18,7 +18,7 @@ export {
 export { isGifFromUrl } from './image_url'
 export { vagueWidget } from './vague_widget'
 export { topBarHeight, useTopBarHeight, SettingTopBar, settingTopBar, PageBar } from './top_bars'
-export { emptyWidget, FootWidget, footWidget } from './list_parts'
+export { EmptyWidget, emptyWidget, FootWidget, footWidget } from './list_parts'
 export { TopGems, topGems, gemsText } from './top_gems'
 export { getNowMillisecondsSinceEpoch } from './time'
 export { simpleTryCatch } from './try_catch'

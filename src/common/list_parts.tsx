@@ -1,10 +1,11 @@
 import { ActivityIndicator, View } from 'react-native'
-import { tr } from '@/core/i18n'
+import { tr, useLocale } from '@/core/i18n'
 import { SimpleText } from './simple_text'
 import { w } from './screen'
 
-/** The usual empty view of paged lists. */
-export function emptyWidget() {
+/** The usual empty view of paged lists; follows the app's language. */
+export function EmptyWidget() {
+  useLocale()
   return (
     <View testID="list-empty" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <SimpleText text={tr('No more data available')} color="#FFFFFF" align="center" />
@@ -13,6 +14,10 @@ export function emptyWidget() {
 }
 
 /** The load-more footer: 60 px tall; a spinner while a load runs, nothing otherwise. */
+export function emptyWidget() {
+  return <EmptyWidget />
+}
+
 export function FootWidget({
   bottomBgColor = '#FFFFFF',
   loading = false,

@@ -88,7 +88,7 @@ function ToastView({ text, bottom }: { text: string; bottom: number }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
+  loading: { backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toastBox: {
     maxWidth: '82%',

@@ -51,7 +51,9 @@ export function settingTopBar(title: string) {
 export function PageBar({ title = '', testID = 'page-bar-back' }: { title?: string; testID?: string }) {
   const top = useTopBarHeight()
   return (
-    <View style={[styles.row, { marginTop: top + w(10), paddingHorizontal: w(14), minHeight: w(30) }]}>
+    <View
+      style={[styles.row, { marginTop: top + w(10), marginBottom: w(8), paddingHorizontal: w(14), minHeight: w(30) }]}
+    >
       <SimpleText
         text={title}
         color="#FFFFFF"
