@@ -202,6 +202,15 @@ describe('messages', () => {
     expect(ids(DbHelper.getMessage(7))).toEqual([1, 2])
     warn.mockRestore()
   })
+
+  test('a message whose index entry was lost shows again once it is stored again', async () => {
+    await DbHelper.saveMessage(7, [msg(1), msg(2)])
+    disks.get('chatMessage')!.remove('g:7')
+    await restart()
+    expect(DbHelper.getMessage(7)).toEqual([])
+    await DbHelper.saveMessage(7, [msg(1), msg(2)])
+    expect(ids(DbHelper.getMessage(7))).toEqual([1, 2])
+  })
 })
 
 describe('roles', () => {

@@ -86,7 +86,9 @@ export class Box<K extends BoxKey, T> {
       const before = this.get(key)
       const from = before === undefined ? undefined : this.groupOf(before)
       const to = this.groupOf(record)
-      if (from !== to) this.saveIndex(to, insertSorted(this.index(to), key))
+      const index = this.index(to)
+      const withKey = insertSorted(index, key)
+      if (withKey !== index) this.saveIndex(to, withKey)
       this.storage.set(skey, bytes)
       if (from !== undefined && from !== to) this.saveIndex(from, without(this.index(from), key))
     } else {

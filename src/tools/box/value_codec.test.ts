@@ -37,6 +37,7 @@ describe('value encoding', () => {
     ['infinity', Infinity],
     ['emoji and CJK', '你好 👋🏽 ok'],
     ['nested lists', [[], [true, [2.5, 'x']]]],
+    ['a text longer than the decoding chunk', 'ab€😀'.repeat(3000)],
   ])('%s round-trips', (_, value) => {
     expect(decode(encode(value))).toEqual(value)
   })

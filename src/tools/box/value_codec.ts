@@ -257,17 +257,24 @@ function encodeUtf8(s: string, out: Uint8Array, pos: number): number {
   return pos
 }
 
+// Scratch space for decoding: UTF-16 units never outnumber UTF-8 bytes.
+let units = new Uint16Array(1024)
+
 function decodeUtf8(b: Uint8Array, start: number, end: number): string {
-  let out = ''
-  let chunk: number[] = []
+  if (units.length < end - start) units = new Uint16Array(Math.max(end - start, units.length * 2))
   const cont = (i: number) => i < end && ((b[i] as number) & 0xc0) === 0x80
+  let n = 0
   let i = start
   while (i < end) {
     const c = b[i] as number
+    if (c < 0x80) {
+      units[n++] = c
+      i++
+      continue
+    }
     let cp = 0xfffd
     let len = 1
-    if (c < 0x80) cp = c
-    else if (c >= 0xc2 && c <= 0xdf && cont(i + 1)) {
+    if (c >= 0xc2 && c <= 0xdf && cont(i + 1)) {
       cp = ((c & 0x1f) << 6) | ((b[i + 1] as number) & 0x3f)
       len = 2
     } else if (c >= 0xe0 && c <= 0xef && cont(i + 1) && cont(i + 2)) {
@@ -286,12 +293,14 @@ function decodeUtf8(b: Uint8Array, start: number, end: number): string {
     i += len
     if (cp >= 0x10000) {
       cp -= 0x10000
-      chunk.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff))
-    } else chunk.push(cp)
-    if (chunk.length >= 4096) {
-      out += String.fromCharCode(...chunk)
-      chunk = []
-    }
+      units[n++] = 0xd800 + (cp >> 10)
+      units[n++] = 0xdc00 + (cp & 0x3ff)
+    } else units[n++] = cp
   }
-  return out + String.fromCharCode(...chunk)
+  let out = ''
+  // Bounded chunks: spreading a huge array into one call overflows the stack.
+  for (let k = 0; k < n; k += 4096) {
+    out += String.fromCharCode.apply(null, units.subarray(k, Math.min(n, k + 4096)) as unknown as number[])
+  }
+  return out
 }
