@@ -73,24 +73,24 @@ export function SimpleTextField({
 }: SimpleTextFieldProps) {
   return (
     <TextInput
-      ref={inputRef}
-      allowFontScaling={false}
       multiline={false}
       autoCorrect={!obscureText}
-      secureTextEntry={obscureText}
       keyboardType={keyboardType}
-      placeholder={hintText}
-      placeholderTextColor={hintStyle?.color ?? 'rgba(255,255,255,0.4)'}
       cursorColor="#FFFFFF"
       selectionColor="rgba(255,255,255,0.6)"
       underlineColorAndroid="transparent"
       textAlign="left"
+      {...rest}
+      ref={inputRef}
+      allowFontScaling={false}
+      secureTextEntry={obscureText}
+      placeholder={hintText}
+      placeholderTextColor={hintStyle?.color ?? 'rgba(255,255,255,0.4)'}
       onChangeText={(t) => {
         onChangeText?.(t)
         onChanged?.(t)
       }}
       style={[{ padding: 0, color: '#FFFFFF' }, style]}
-      {...rest}
     />
   )
 }
