@@ -13,9 +13,7 @@ export const REPORT_REASON_KEYS = [
   'Other harmful information',
 ] as const
 
-/** One opening of the report sheet: its reasons, translated once when it opens, and the choice. */
-export class ReportState {
-  readonly reasons: readonly string[] = REPORT_REASON_KEYS.map((key) => tr(key))
-  /** The chosen reason's text; empty while nothing is chosen. */
-  selected = ''
+/** The reasons in the app's language now; a sheet takes them once, when it opens. */
+export function translatedReasons(): string[] {
+  return REPORT_REASON_KEYS.map((key) => tr(key))
 }

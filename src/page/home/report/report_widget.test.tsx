@@ -99,7 +99,7 @@ describe('report sheet', () => {
     expect(selectedRows()).toEqual([])
   })
 
-  test('reporting from over another sheet (the role's more menu) leaves that sheet open', () => {
+  test("reporting from over another sheet (the role's more menu) leaves that sheet open", () => {
     render(<SheetHost />)
     act(() => {
       bottomDialog(<></>)

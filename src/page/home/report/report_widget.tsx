@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react'
+import { useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 import { SimpleText } from '@/common/simple_text'
 import { sp, w } from '@/common/screen'
@@ -9,7 +9,7 @@ import { bottomDialog } from '@/widget/dialog_widget'
 import type { LayerHandle } from '@/common/sheet_host'
 import { Routers } from '@/tools/Routers'
 import { Tap } from '@/tools/widget_extension'
-import { ReportState } from './report_state'
+import { translatedReasons } from './report_state'
 
 export interface ReportWidgetProps {
   /** Closes this sheet; by default the front layer goes. */
@@ -20,14 +20,10 @@ export interface ReportWidgetProps {
 export function ReportWidget({ close = () => Routers.back() }: ReportWidgetProps) {
   // Subscribed so the labels follow a language change; the reasons stay as they were translated at opening.
   useLocale()
-  const [state] = useState(() => new ReportState())
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
-  const chosen = state.selected !== ''
-
-  const choose = (reason: string) => {
-    state.selected = reason
-    rebuild()
-  }
+  const [reasons] = useState(translatedReasons)
+  // The chosen reason's text; empty while nothing is chosen. There is no way back to empty.
+  const [selected, setSelected] = useState('')
+  const chosen = selected !== ''
 
   const submit = () => {
     if (!chosen) {
@@ -49,14 +45,14 @@ export function ReportWidget({ close = () => Routers.back() }: ReportWidgetProps
         style={styles.title}
       />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {state.reasons.map((reason, i) => {
-          const selected = reason === state.selected
+        {reasons.map((reason, i) => {
+          const isChosen = reason === selected
           return (
-            <Tap key={i} testID={`report-reason-${i}`} onTap={() => choose(reason)}>
+            <Tap key={i} testID={`report-reason-${i}`} onTap={() => setSelected(reason)}>
               <View
                 testID={`report-reason-row-${i}`}
-                accessibilityState={{ selected }}
-                style={[styles.reason, selected && styles.reasonSelected]}
+                accessibilityState={{ selected: isChosen }}
+                style={[styles.reason, isChosen && styles.reasonSelected]}
               >
                 <SimpleText text={reason} color="rgba(255,255,255,0.8)" fontSize={sp(15)} />
               </View>
