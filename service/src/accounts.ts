@@ -1,0 +1,228 @@
+import type { Ctx, UserRow } from './context.ts'
+import { Code, refuse } from './core/envelope.ts'
+import { makeRng, pick } from './core/rng.ts'
+import { newToken, tokenHash } from './core/secrets.ts'
+import { addBill } from './diamonds.ts'
+import { specialRoleIds } from './roles/store.ts'
+
+/** How many recent tokens one device keeps per account; older ones stop working. */
+const tokensPerDevice = 5
+
+export interface Session {
+  user: UserRow
+  token: string
+  tokenHash: string
+}
+
+export function findUser(ctx: Ctx, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined
+}
+
+type TokenState = { user: UserRow; hash: string } | { refuse: number; msg: string }
+
+/** Resolves a token: unknown (401), taken over by another device (670) or disabled account (660). */
+export function tokenState(ctx: Ctx, token: string): TokenState {
+  const hash = tokenHash(token)
+  const row = ctx.db.prepare('SELECT user_id, superseded FROM tokens WHERE hash = ?').get(hash) as
+    { user_id: number; superseded: number } | undefined
+  if (!row) return { refuse: Code.unauthorized, msg: 'Please sign in again' }
+  const user = findUser(ctx, row.user_id)
+  if (!user) return { refuse: Code.unauthorized, msg: 'Please sign in again' }
+  if (user.disabled) return { refuse: Code.disabled, msg: 'Account has been disabled' }
+  if (row.superseded) return { refuse: Code.replaced, msg: 'Your account has been logged in on another device' }
+  return { user, hash }
+}
+
+/** A fresh token for the account on this device; tokens of every other device are ended (they answer 670 from now on). */
+export function issueToken(ctx: Ctx, userId: number, udid: string): string {
+  const token = newToken()
+  const hash = tokenHash(token)
+  const db = ctx.db
+  db.transaction(() => {
+    db.prepare('UPDATE tokens SET superseded = 1 WHERE user_id = ? AND udid <> ? AND superseded = 0').run(userId, udid)
+    db.prepare('INSERT INTO tokens (hash, user_id, udid, created_at) VALUES (?, ?, ?, ?)').run(
+      hash,
+      userId,
+      udid,
+      ctx.nowSec(),
+    )
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND udid = ? AND hash NOT IN
+       (SELECT hash FROM tokens WHERE user_id = ? AND udid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, udid, userId, udid, tokensPerDevice)
+  })()
+  const live = new Set(
+    (db.prepare('SELECT hash FROM tokens WHERE user_id = ? AND superseded = 0').all(userId) as { hash: string }[]).map(
+      (r) => r.hash,
+    ),
+  )
+  ctx.hub.closeWhere((uid, h) => uid === userId && !live.has(h), 4670, 'signed in elsewhere')
+  return token
+}
+
+/** Counts an account made from this device against its allowance; refuses with 680 once the allowance is used up. */
+function claimRegistration(ctx: Ctx, udid: string): void {
+  const row = ctx.db.prepare('SELECT registrations FROM devices WHERE udid = ?').get(udid) as
+    { registrations: number } | undefined
+  if ((row?.registrations ?? 0) >= ctx.config.maxAccountsPerDevice) {
+    refuse(Code.tooManyAccounts, 'This device has been registered too many times, please log in')
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO devices (udid, registrations, last_seen) VALUES (?, 1, ?)
+       ON CONFLICT(udid) DO UPDATE SET registrations = registrations + 1, last_seen = excluded.last_seen`,
+    )
+    .run(udid, ctx.nowSec())
+}
+
+const welcome = (name: string) =>
+  `Welcome to Mivora, ${name}! Every character here has a story waiting for you. Each message costs a few diamonds ` +
+  `(the price depends on the chat model you pick in a chat's menu), and you can collect more every day with the ` +
+  `seven-day check-in. Say hi to someone new from the Discover tab.`
+
+const skies = [
+  'The Moon drifts through a patient sign today: slow plans ripen, hurried ones spill.',
+  'Venus leans toward conversation. A message you have been holding back lands softer than you fear.',
+  'Mercury is sharp this morning. Write things down before noon; after that, trust your ear over your eyes.',
+  'Mars warms the evening. Spend the spark on something you make with your hands.',
+  'Jupiter widens the doorway. Say yes to the small invitation; it is bigger than it looks.',
+  'Saturn asks for one finished thing instead of three started ones.',
+]
+
+function horoscopeText(seed: string): string {
+  const rng = makeRng(seed)
+  const a = pick(rng, skies)
+  let b = pick(rng, skies)
+  if (b === a) b = skies[(skies.indexOf(a) + 1) % skies.length] as string
+  return `*Stella unrolls today's chart across the table.* "${a} ${b} Come back tomorrow and I will read the sky again."`
+}
+
+/** Opens the two service conversations every account starts with, when those roles are installed. */
+function seedSpecialChats(ctx: Ctx, user: { id: number; nickname: string }): void {
+  const now = ctx.nowSec()
+  const chats: [number, string][] = [
+    [specialRoleIds.assistant, welcome(user.nickname)],
+    [specialRoleIds.horoscope, horoscopeText(`${ctx.config.replySeed}:${user.id}:${now - (now % 86400)}`)],
+  ]
+  for (const [roleId, content] of chats) {
+    if (!ctx.db.prepare('SELECT 1 FROM roles WHERE id = ?').get(roleId)) continue
+    const d = ctx.db
+      .prepare('INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)')
+      .run(user.id, roleId, now)
+    ctx.db
+      .prepare(
+        "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, 'assistant', ?, 1, ?)",
+      )
+      .run(user.id, roleId, Number(d.lastInsertRowid), content, now)
+  }
+}
+
+export function createUser(ctx: Ctx, udid: string, login?: { email: string; passHash: string }): UserRow {
+  const db = ctx.db
+  return db.transaction(() => {
+    claimRegistration(ctx, udid)
+    const now = ctx.nowSec()
+    const info = db
+      .prepare('INSERT INTO users (email, pass_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
+      .run(login?.email ?? null, login?.passHash ?? null, 'pending', now)
+    const id = Number(info.lastInsertRowid)
+    const nickname = `Mivo${String(id).slice(-4)}`
+    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
+    addBill(ctx, id, 1, ctx.config.registerBonus, 'Welcome bonus')
+    seedSpecialChats(ctx, { id, nickname })
+    return findUser(ctx, id) as UserRow
+  })()
+}
+
+/** The account a device signs in as without a password; made on first use. */
+export function deviceUser(ctx: Ctx, udid: string): UserRow {
+  const row = ctx.db.prepare('SELECT user_id FROM devices WHERE udid = ?').get(udid) as
+    { user_id: number | null } | undefined
+  const existing = row?.user_id ? findUser(ctx, row.user_id) : undefined
+  if (existing) return existing
+  const user = createUser(ctx, udid)
+  ctx.db.prepare('UPDATE devices SET user_id = ? WHERE udid = ?').run(user.id, udid)
+  return user
+}
+
+export function touchDevice(ctx: Ctx, udid: string, info: Record<string, unknown>): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO devices (udid, info, last_seen) VALUES (?, ?, ?)
+       ON CONFLICT(udid) DO UPDATE SET info = excluded.info, last_seen = excluded.last_seen`,
+    )
+    .run(udid, JSON.stringify(info), ctx.nowSec())
+}
+
+export function chatModelCost(ctx: Ctx, user: UserRow): number {
+  return chatModels.find((m) => m.id === user.chat_model_id)?.cost ?? chatModels[0]!.cost
+}
+
+/** The login answer (`SaveDeviceModel`). */
+export function loginJson(ctx: Ctx, user: UserRow, token: string, base: string) {
+  return {
+    accessToken: token,
+    config: { msgCost: chatModelCost(ctx, user) },
+    contactUs: ctx.config.contactUrl ?? `${base}/contact`,
+    reportLost: ctx.config.contactUrl ?? `${base}/contact`,
+    control: { isCheck: false },
+    pageIndex: 0,
+    role: user.email ? 2 : 1,
+    userId: String(user.id),
+  }
+}
+
+export function userAvatarUrl(user: UserRow, base: string): string {
+  return user.avatar ? `${base}/media/upload/${user.avatar}` : `${base}/media/user/${user.id}.png`
+}
+
+/** The profile (`UserInfoModel`). */
+export function userJson(user: UserRow, base: string) {
+  return {
+    avatar: userAvatarUrl(user, base),
+    balance: user.balance,
+    birthYear: user.birth_year,
+    createdAt: user.created_at,
+    nickname: user.nickname,
+    sex: user.sex,
+    userId: String(user.id),
+    email: user.email,
+    isVip: user.is_vip === 1,
+  }
+}
+
+export const chatModels = [
+  {
+    id: 1,
+    title: 'Mivo Swift',
+    cost: 1,
+    description: 'Quick, light replies for everyday chats.',
+    maxTokens: 220,
+    temperature: 0.8,
+  },
+  {
+    id: 2,
+    title: 'Mivo Story',
+    cost: 2,
+    description: 'Richer scenes and a longer memory of your story.',
+    maxTokens: 420,
+    temperature: 0.9,
+  },
+  {
+    id: 3,
+    title: 'Mivo Muse',
+    cost: 4,
+    description: 'The most imaginative voice, for deep role-play.',
+    maxTokens: 640,
+    temperature: 1.0,
+  },
+] as const
+
+export function deleteAccount(ctx: Ctx, userId: number): void {
+  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId)
+  ctx.hub.closeWhere((uid) => uid === userId, 4001, 'account deleted')
+}

@@ -1,0 +1,97 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface LlmSettings {
+  /** OpenAI-compatible base address, e.g. http://127.0.0.1:11434/v1 */
+  baseUrl: string
+  model: string
+  apiKey?: string
+  /** Whole request budget in milliseconds. */
+  timeoutMs: number
+}
+
+export interface ServiceConfig {
+  port: number
+  host: string
+  /** A file path or ":memory:". */
+  dbPath: string
+  appId: string
+  signSalt: string
+  maxAccountsPerDevice: number
+  replySeed: string
+  /** Base for absolute picture addresses; derived from the request host when absent. */
+  publicUrl?: string
+  llm?: LlmSettings
+  pingMs: number
+  /** Pause between the "/submitChat" answer and the first reply piece. */
+  replyStartMs: number
+  /** Pause between two reply pieces. */
+  replyPieceMs: number
+  /** How long a handed-out service time stays valid for a signature, in seconds. */
+  signWindowSec: number
+  registerBonus: number
+  rolesDir: string
+  uploadLimitBytes: number
+  contactUrl?: string
+  logger: boolean
+  /** Clock in milliseconds; tests move it to cross days and age signatures. */
+  now: () => number
+}
+
+function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): number {
+  const raw = env[key]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min) throw new Error(`${key} must be an integer of at least ${min}`)
+  return n
+}
+
+export function defaultConfig(): ServiceConfig {
+  return {
+    port: 8787,
+    host: '0.0.0.0',
+    dbPath: path.join(serviceRoot, 'data', 'mivora.db'),
+    appId: 'mivora-dev-app-000000000000000000000000',
+    signSalt: 'mivora-dev-salt',
+    maxAccountsPerDevice: 5,
+    replySeed: 'mivora',
+    pingMs: 20000,
+    replyStartMs: 350,
+    replyPieceMs: 70,
+    signWindowSec: 300,
+    registerBonus: 100,
+    rolesDir: path.join(serviceRoot, 'roles'),
+    uploadLimitBytes: 5 * 1024 * 1024,
+    logger: true,
+    now: () => Date.now(),
+  }
+}
+
+/** Settings from the environment over the defaults. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const c = defaultConfig()
+  c.port = intEnv(env, 'PORT', c.port)
+  c.host = env.HOST?.trim() || c.host
+  c.dbPath = env.MIVORA_DB?.trim() || c.dbPath
+  c.appId = env.MIVORA_APP_ID?.trim() || c.appId
+  c.signSalt = env.MIVORA_SIGN_SALT || c.signSalt
+  c.maxAccountsPerDevice = intEnv(env, 'MIVORA_MAX_ACCOUNTS_PER_DEVICE', c.maxAccountsPerDevice, 1)
+  c.replySeed = env.MIVORA_REPLY_SEED ?? c.replySeed
+  c.publicUrl = env.MIVORA_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined
+  c.pingMs = intEnv(env, 'MIVORA_PING_MS', c.pingMs, 10)
+  c.replyStartMs = intEnv(env, 'MIVORA_REPLY_START_MS', c.replyStartMs)
+  c.replyPieceMs = intEnv(env, 'MIVORA_REPLY_PIECE_MS', c.replyPieceMs)
+  c.contactUrl = env.MIVORA_CONTACT_URL?.trim() || undefined
+  const baseUrl = env.MIVORA_LLM_BASE_URL?.trim()
+  if (baseUrl) {
+    c.llm = {
+      baseUrl: baseUrl.replace(/\/+$/, ''),
+      model: env.MIVORA_LLM_MODEL?.trim() || 'default',
+      apiKey: env.MIVORA_LLM_API_KEY?.trim() || undefined,
+      timeoutMs: intEnv(env, 'MIVORA_LLM_TIMEOUT_MS', 120000, 1000),
+    }
+  }
+  return c
+}

@@ -1,0 +1,35 @@
+import type { ServiceConfig } from './config.ts'
+import type { Db } from './db.ts'
+import type { LiveHub } from './live.ts'
+import type { ArtCache } from './media/cache.ts'
+import type { ReplyEngine } from './reply/engine.ts'
+
+export interface Ctx {
+  db: Db
+  config: ServiceConfig
+  hub: LiveHub
+  art: ArtCache
+  engine: ReplyEngine
+  /** Whole seconds since the epoch, from the configured clock. */
+  nowSec: () => number
+  /** Service times handed out by "/getServiceTime", remembered to tell a stale signature from a wrong one. */
+  handedOut: Map<number, number>
+  log: (msg: string) => void
+}
+
+export interface UserRow {
+  id: number
+  email: string | null
+  pass_hash: string | null
+  nickname: string
+  avatar: string | null
+  sex: number
+  birth_year: number | null
+  balance: number
+  chat_model_id: number
+  disabled: number
+  is_vip: number
+  sign_last_date: number | null
+  sign_streak: number
+  created_at: number
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { type Session, tokenState } from '../accounts.ts'
+import type { Ctx } from '../context.ts'
+import { Code, ok, refuse } from './envelope.ts'
+import { Fields } from './fields.ts'
+import { checkSign } from './signature.ts'
+
+export interface UploadedFile {
+  field: string
+  bytes: Buffer
+}
+
+/** Files of a multipart request, collected before the handler runs. */
+export const requestFiles = new WeakMap<FastifyRequest, UploadedFile[]>()
+
+export interface OpInput {
+  f: Fields
+  req: FastifyRequest
+  base: string
+  udid: string
+}
+
+export interface AuthedInput extends OpInput {
+  session: Session
+}
+
+type Handler<I> = (input: I) => unknown
+
+const hostPattern = /^([A-Za-z0-9._-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
+
+/** The address pictures are served from: the configured one, else the host the request came to. */
+export function baseUrl(ctx: Ctx, req: FastifyRequest): string {
+  if (ctx.config.publicUrl) return ctx.config.publicUrl
+  const host = req.headers.host ?? ''
+  const safeHost = hostPattern.test(host) ? host : `127.0.0.1:${ctx.config.port}`
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${safeHost}`
+}
+
+function authHeader(req: FastifyRequest): string {
+  const h = req.headers.authorization
+  return typeof h === 'string' ? h.trim() : ''
+}
+
+/** A session for the token of the request: refused when missing or ended. */
+function requireSession(ctx: Ctx, req: FastifyRequest): Session {
+  const token = authHeader(req)
+  if (!token) refuse(Code.unauthorized, 'Please sign in first')
+  const st = tokenState(ctx, token)
+  if ('refuse' in st) refuse(st.refuse, st.msg)
+  return { user: st.user, token, tokenHash: st.hash }
+}
+
+/**
+ * A session when the request carries a usable token, else none. An unknown token is ignored (the caller
+ * signs in afresh), but a token that was taken over or belongs to a disabled account still ends the login.
+ */
+export function optionalSession(ctx: Ctx, req: FastifyRequest): Session | undefined {
+  const token = authHeader(req)
+  if (!token) return undefined
+  const st = tokenState(ctx, token)
+  if (!('refuse' in st)) return { user: st.user, token, tokenHash: st.hash }
+  if (st.refuse === Code.unauthorized) return undefined
+  return refuse(st.refuse, st.msg)
+}
+
+export class ApiRouter {
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly ctx: Ctx,
+  ) {}
+
+  private input(req: FastifyRequest): OpInput {
+    const body = req.body
+    if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+      refuse(Code.badRequest, 'The request body must be a JSON object')
+    }
+    const f = new Fields((body ?? {}) as Record<string, unknown>, requestFiles.has(req))
+    const appId = f.str('appId', { max: 200 })
+    if (appId !== this.ctx.config.appId) refuse(Code.wrongApp, 'Unknown app: "appId" does not match this service')
+    const udid = f.str('udid', { max: 128, min: 1 }).trim()
+    return { f, req, base: baseUrl(this.ctx, req), udid }
+  }
+
+  /** An operation open to anyone with the app id (sign-in and device registration). */
+  open(path: string, fn: Handler<OpInput>): void {
+    this.app.post(path, async (req) => ok((await fn(this.input(req))) ?? null))
+  }
+
+  /** An operation of a signed-in account; `signed` ones also check the request signature. */
+  authed(path: string, fn: Handler<AuthedInput>, opts: { signed?: boolean } = {}): void {
+    this.app.post(path, async (req) => {
+      const input = this.input(req)
+      const session = requireSession(this.ctx, req)
+      if (opts.signed) checkSign(this.ctx, session.token, session.user.id, input.f.str('sign', { max: 64 }))
+      return ok((await fn({ ...input, session })) ?? null)
+    })
+  }
+}

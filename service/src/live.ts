@@ -1,0 +1,123 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { type WebSocket, WebSocketServer } from 'ws'
+
+export interface LiveFrame {
+  type: number
+  data: unknown
+}
+
+interface Peer {
+  socket: WebSocket
+  userId: number
+  tokenHash: string
+  lastPong: number
+}
+
+export type TokenCheck = (token: string) => { userId: number; tokenHash: string } | { refuse: number }
+
+/**
+ * The live channel: one socket per app process, several per account.
+ * Pings are JSON frames of type 1; a socket that answers none for two intervals is dropped.
+ */
+export class LiveHub {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 })
+  private readonly peers = new Set<Peer>()
+  private readonly timer: NodeJS.Timeout
+
+  constructor(
+    private readonly pingMs: number,
+    private readonly check: TokenCheck,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.timer = setInterval(() => this.pingAll(), pingMs)
+    this.timer.unref()
+  }
+
+  /** Handles an HTTP upgrade to "/ws?token=..."; anything else is answered with a plain HTTP error. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const deny = (status: number, text: string) => {
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+    }
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost')
+    } catch {
+      return deny(400, 'Bad Request')
+    }
+    if (url.pathname !== '/ws') return deny(404, 'Not Found')
+    const token = url.searchParams.get('token') ?? ''
+    const result = token ? this.check(token) : { refuse: 401 }
+    if ('refuse' in result)
+      return deny(result.refuse === 660 ? 403 : 401, result.refuse === 660 ? 'Forbidden' : 'Unauthorized')
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, result.userId, result.tokenHash))
+  }
+
+  private attach(socket: WebSocket, userId: number, tokenHash: string): void {
+    const peer: Peer = { socket, userId, tokenHash, lastPong: this.now() }
+    this.peers.add(peer)
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) return
+      try {
+        const msg = JSON.parse(raw.toString()) as { type?: unknown }
+        if (msg && msg.type === 'pong') peer.lastPong = this.now()
+      } catch {
+        // Anything but a pong is ignored.
+      }
+    })
+    socket.on('close', () => this.peers.delete(peer))
+    socket.on('error', () => this.peers.delete(peer))
+  }
+
+  private pingAll(): void {
+    const now = this.now()
+    for (const peer of this.peers) {
+      if (now - peer.lastPong > this.pingMs * 2) {
+        peer.socket.terminate()
+        this.peers.delete(peer)
+        continue
+      }
+      this.sendTo(peer, { type: 1, data: {} })
+    }
+  }
+
+  private sendTo(peer: Peer, frame: LiveFrame): void {
+    if (peer.socket.readyState !== peer.socket.OPEN) return
+    peer.socket.send(JSON.stringify(frame), (err) => {
+      if (err) this.peers.delete(peer)
+    })
+  }
+
+  /** Sends to every open socket of the account; returns how many got it. */
+  push(userId: number, frame: LiveFrame): number {
+    let n = 0
+    for (const peer of this.peers) {
+      if (peer.userId !== userId) continue
+      this.sendTo(peer, frame)
+      n++
+    }
+    return n
+  }
+
+  /** Ends sockets whose login is over: the account is gone, or a token was taken over. */
+  closeWhere(match: (userId: number, tokenHash: string) => boolean, code = 4001, reason = 'signed out'): void {
+    for (const peer of this.peers) {
+      if (!match(peer.userId, peer.tokenHash)) continue
+      peer.socket.close(code, reason)
+      this.peers.delete(peer)
+    }
+  }
+
+  count(userId?: number): number {
+    let n = 0
+    for (const peer of this.peers) if (userId === undefined || peer.userId === userId) n++
+    return n
+  }
+
+  close(): void {
+    clearInterval(this.timer)
+    for (const peer of this.peers) peer.socket.terminate()
+    this.peers.clear()
+    this.wss.close()
+  }
+}

@@ -1,0 +1,90 @@
+import type { Db } from '../db.ts'
+import { type RoleView, roleExtra } from './store.ts'
+
+export const roleSelect = `SELECT r.*,
+  (SELECT COUNT(*) FROM dialogues d WHERE d.role_id = r.id) AS chat_count,
+  (SELECT COUNT(*) FROM follows f WHERE f.role_id = r.id) AS fav_count,
+  EXISTS (SELECT 1 FROM follows f WHERE f.role_id = r.id AND f.user_id = @userId) AS is_fav
+  FROM roles r`
+
+export interface ViewContext {
+  base: string
+  userId: number
+  nickname: string
+}
+
+/** "{{char}}" and "{{user}}" as community cards write them. */
+export function fillNames(text: string, charName: string, userName: string): string {
+  return text.replace(/\{\{char\}\}/gi, charName).replace(/\{\{user\}\}/gi, userName)
+}
+
+export function roleMediaUrl(
+  base: string,
+  role: { id: number; extra: string },
+  kind: 'avatar' | 'background' | 'thumb',
+) {
+  const animated = kind === 'background' && roleExtra(role as RoleView).animated
+  return `${base}/media/role/${role.id}/${kind}.${animated ? 'gif' : 'png'}`
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
+/** A role as the app's `RecommendList` record. */
+export function roleJson(r: RoleView, ctx: ViewContext) {
+  const fill = (t: string) => fillNames(t, r.name, ctx.nickname)
+  const tags = parseJson(r.tags)
+  return {
+    id: r.id,
+    name: r.name,
+    description: fill(r.description),
+    personality: fill(r.personality),
+    firstMes: fill(r.first_mes),
+    avatar: roleMediaUrl(ctx.base, r, 'avatar'),
+    scenario: fill(r.scenario),
+    backgroundThumb: roleMediaUrl(ctx.base, r, 'thumb'),
+    background: roleMediaUrl(ctx.base, r, 'background'),
+    creatorNotes: fill(r.creator_notes),
+    systemPrompt: fill(r.system_prompt),
+    tags: Array.isArray(tags) ? tags.filter((t) => typeof t === 'string') : [],
+    characterBook: parseJson(r.character_book),
+    state: r.state,
+    isRecommend: r.is_recommend,
+    chatCount: r.chat_count,
+    chatCountVirtual: r.base_chats + r.chat_count,
+    favoriteCount: r.fav_count,
+    isFavorite: r.is_fav === 1,
+  }
+}
+
+export function findRole(db: Db, roleId: number, userId: number): RoleView | undefined {
+  return db.prepare(`${roleSelect} WHERE r.id = @roleId`).get({ roleId, userId }) as RoleView | undefined
+}
+
+const orderings: Record<number, string> = {
+  1: 'r.explore_rank ASC, r.id ASC',
+  2: '(r.base_chats + chat_count * 10 + fav_count * 25) DESC, r.id ASC',
+  3: 'r.created_at DESC, r.id DESC',
+}
+
+/** One page of a discover list; specials and switched-off roles are never listed. */
+export function listRoles(db: Db, type: number, page: number, pageSize: number, userId: number): RoleView[] {
+  const order = orderings[type] ?? orderings[1]
+  return db
+    .prepare(`${roleSelect} WHERE r.state = 1 AND r.special IS NULL ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ userId, limit: pageSize, offset: (page - 1) * pageSize }) as RoleView[]
+}
+
+export function recommendedRoles(db: Db, userId: number): RoleView[] {
+  return db
+    .prepare(
+      `${roleSelect} WHERE r.state = 1 AND r.special IS NULL AND r.is_recommend = 1 ORDER BY r.explore_rank ASC, r.id ASC`,
+    )
+    .all({ userId }) as RoleView[]
+}

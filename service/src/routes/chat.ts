@@ -1,0 +1,90 @@
+import { chatModels } from '../accounts.ts'
+import { abortReplies, chatRecords, submitChat } from '../chats.ts'
+import type { Ctx } from '../context.ts'
+import type { ApiRouter } from '../core/api.ts'
+import { Code, refuse } from '../core/envelope.ts'
+import { findRole } from '../roles/view.ts'
+
+const languageCode = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/
+
+export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
+  const roleOf = (roleId: number, userId: number) => {
+    const role = findRole(ctx.db, roleId, userId)
+    if (!role || role.state !== 1) refuse(Code.notFound, 'This character is not available')
+    return role
+  }
+
+  api.authed('/getChatRecords', ({ f, session }) => {
+    const roleId = f.int('roleId', { min: 1 })
+    const page = f.optInt('page', { min: 1, max: 100000 }) ?? 1
+    const pageSize = f.optInt('pageSize', { min: 1, max: 100 }) ?? 100
+    return chatRecords(ctx, session.user.id, roleId, page, pageSize)
+  })
+
+  api.authed('/submitChat', ({ f, session }) => {
+    const roleId = f.int('roleId', { min: 1 })
+    const content = f.str('content', { max: 2000 })
+    if (!content.trim()) refuse(Code.badRequest, 'The message is empty')
+    return submitChat(ctx, session.user, roleOf(roleId, session.user.id), content)
+  })
+
+  api.authed(
+    '/resetChatRecords',
+    ({ f, session }) => {
+      const roleId = f.int('roleId', { min: 1 })
+      abortReplies(ctx, session.user.id, roleId)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM messages WHERE user_id = ? AND role_id = ?').run(session.user.id, roleId)
+        ctx.db
+          .prepare('UPDATE dialogues SET hidden = 1, top_at = 0 WHERE user_id = ? AND role_id = ?')
+          .run(session.user.id, roleId)
+      })()
+      return null
+    },
+    { signed: true },
+  )
+
+  api.authed(
+    '/delChatRecords',
+    ({ f, session }) => {
+      const ids = f.intList('ids', { maxItems: 100 })
+      const del = ctx.db.prepare('DELETE FROM messages WHERE id = ? AND user_id = ?')
+      let deleted = 0
+      ctx.db.transaction(() => {
+        for (const id of ids) deleted += del.run(id, session.user.id).changes
+      })()
+      return { deleted }
+    },
+    { signed: true },
+  )
+
+  api.authed('/chatModelList', ({ session }) =>
+    chatModels.map((m) => ({
+      id: m.id,
+      cost: m.cost,
+      title: m.title,
+      description: m.description,
+      isChecked: m.id === session.user.chat_model_id,
+    })),
+  )
+
+  api.authed('/setUserChatModel', ({ f, session }) => {
+    const id = f.int('chatModelId')
+    if (!chatModels.some((m) => m.id === id)) refuse(Code.notFound, 'This chat model does not exist')
+    ctx.db.prepare('UPDATE users SET chat_model_id = ? WHERE id = ?').run(id, session.user.id)
+    return null
+  })
+
+  api.authed('/translate', async ({ f }) => {
+    const content = f.str('content', { max: 5000 })
+    const to = f.str('to', { max: 35 })
+    if (!languageCode.test(to)) refuse(Code.badRequest, '"to" must be a language code such as "de" or "pt-BR"')
+    if (!content.trim()) return content
+    try {
+      return await ctx.engine.translate(content, to)
+    } catch (e) {
+      ctx.log(`translation failed: ${(e as Error).message}`)
+      return refuse(Code.server, 'Translation is not available right now, please try again later')
+    }
+  })
+}

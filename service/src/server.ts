@@ -1,0 +1,197 @@
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { tokenState } from './accounts.ts'
+import { abortAllReplies } from './chats.ts'
+import { type ServiceConfig, defaultConfig } from './config.ts'
+import type { Ctx } from './context.ts'
+import { ApiRouter, type UploadedFile, requestFiles } from './core/api.ts'
+import { Code, Refusal } from './core/envelope.ts'
+import { openDb } from './db.ts'
+import { LiveHub } from './live.ts'
+import { ArtCache } from './media/cache.ts'
+import type { ReplyEngine } from './reply/engine.ts'
+import { LlmEngine } from './reply/llm.ts'
+import { ScriptedEngine } from './reply/scripted.ts'
+import { seedRoles } from './roles/store.ts'
+import { accountRoutes } from './routes/account.ts'
+import { chatRoutes } from './routes/chat.ts'
+import { diamondRoutes } from './routes/diamonds.ts'
+import { mediaRoutes } from './routes/media.ts'
+import { roleRoutes } from './routes/roles.ts'
+
+export interface ServiceHandle {
+  app: FastifyInstance
+  ctx: Ctx
+  /** Starts listening; resolves with the base address, e.g. "http://127.0.0.1:8787". */
+  listen(port?: number, host?: string): Promise<string>
+  close(): Promise<void>
+  /** The base address once listening, else the empty text. */
+  readonly url: string
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [Code.unsupported, 'Send the request as JSON or as a multipart form'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [Code.badRequest, 'The request body is empty'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [Code.badRequest, 'The request body is not valid JSON'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [Code.tooLarge, 'The request body is too large'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [Code.badRequest, 'The request body does not match its length'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [Code.badRequest, 'The multipart form is malformed'],
+  FST_FILES_LIMIT: [Code.badRequest, 'Send one picture at a time'],
+  FST_PARTS_LIMIT: [Code.badRequest, 'The form has too many parts'],
+  FST_FIELDS_LIMIT: [Code.badRequest, 'The form has too many fields'],
+  FST_PROTO_VIOLATION: [Code.badRequest, 'The form has a forbidden field name'],
+}
+
+export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandle {
+  const config: ServiceConfig = { ...defaultConfig(), ...options }
+  const db = openDb(config.dbPath)
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    logger: config.logger
+      ? {
+          level: process.env.LOG_LEVEL ?? 'info',
+          // Secrets never reach the log: the token header, signatures and passwords are masked, queries dropped.
+          redact: {
+            paths: ['req.headers.authorization', 'req.body.sign', 'req.body.password', 'headers.authorization'],
+            censor: '[redacted]',
+          },
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
+  })
+  const log = (msg: string) => app.log.warn(msg)
+  const engine: ReplyEngine = config.llm
+    ? new LlmEngine(config.llm, config.replyPieceMs)
+    : new ScriptedEngine(config.replySeed, config.replyPieceMs)
+  const nowSec = () => Math.floor(config.now() / 1000)
+
+  const ctx = {} as Ctx
+  const hub = new LiveHub(
+    config.pingMs,
+    (token) => {
+      const st = tokenState(ctx, token)
+      return 'refuse' in st ? { refuse: st.refuse } : { userId: st.user.id, tokenHash: st.hash }
+    },
+    config.now,
+  )
+  Object.assign(ctx, { db, config, hub, art: new ArtCache(), engine, nowSec, handedOut: new Map(), log } satisfies Ctx)
+
+  const seeded = seedRoles(db, config.rolesDir, nowSec(), log)
+
+  app.server.on('upgrade', (req, socket, head) => hub.handleUpgrade(req, socket, head))
+
+  app.addHook('onRequest', async (req, reply) => {
+    // The web app runs on another origin; the token travels in a header, never a cookie, so any origin may call.
+    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+    reply.header('access-control-allow-headers', 'Authorization, Content-Type')
+    reply.header('access-control-max-age', '600')
+    if (req.headers['access-control-request-private-network'] === 'true') {
+      reply.header('access-control-allow-private-network', 'true')
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+    return undefined
+  })
+
+  app.removeContentTypeParser('text/plain')
+  app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fileSize: config.uploadLimitBytes,
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 24,
+      headerPairs: 100,
+    },
+  })
+
+  app.addHook('preValidation', async (req) => {
+    if (!req.isMultipart()) return
+    const fields: Record<string, string> = {}
+    const files: UploadedFile[] = []
+    for await (const part of req.parts()) {
+      if (part.type === 'file') files.push({ field: part.fieldname, bytes: await part.toBuffer() })
+      else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+    }
+    req.body = fields
+    requestFiles.set(req, files)
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const isApi = req.url.startsWith('/api/')
+    let code: number = Code.server
+    let msg = 'Something went wrong on the service, please try again'
+    if (err instanceof Refusal) {
+      code = err.code
+      msg = err.message
+    } else if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      code = Code.tooLarge
+      msg = `The picture is larger than ${Math.round(config.uploadLimitBytes / 1048576)} MB`
+    } else if (err.code && clientErrors[err.code]) {
+      ;[code, msg] = clientErrors[err.code] as [number, string]
+    } else if (
+      err instanceof SyntaxError ||
+      (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500)
+    ) {
+      code = Code.badRequest
+      msg = 'The request is malformed'
+    } else {
+      req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
+    }
+    // The app treats an HTTP error as a lost connection, so refusals travel as envelopes with HTTP 200.
+    const status = isApi ? 200 : code >= 400 && code < 600 ? code : 500
+    return reply.code(status).send({ code, data: null, msg })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const msg = req.url.startsWith('/api/') ? 'No such operation' : 'Not found'
+    return reply.code(404).send({ code: Code.notFound, data: null, msg })
+  })
+
+  app.get('/', async () => ({ name: 'mivora-service', engine: engine.name, roles: seeded }))
+  app.get('/health', async () => ({ ok: true }))
+  mediaRoutes(app, ctx)
+  app.register(
+    async (api) => {
+      const router = new ApiRouter(api, ctx)
+      accountRoutes(api, router, ctx)
+      roleRoutes(router, ctx)
+      chatRoutes(router, ctx)
+      diamondRoutes(router, ctx)
+    },
+    { prefix: '/api' },
+  )
+
+  let url = ''
+  let closed = false
+  return {
+    app,
+    ctx,
+    get url() {
+      return url
+    },
+    async listen(port = config.port, host = config.host) {
+      await app.listen({ port, host })
+      const addr = app.server.address()
+      const actual = typeof addr === 'object' && addr ? addr.port : port
+      const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+      url = `http://${shown}:${actual}`
+      return url
+    },
+    async close() {
+      if (closed) return
+      closed = true
+      abortAllReplies(ctx)
+      hub.close()
+      await app.close()
+      db.close()
+    },
+  }
+}
