@@ -232,13 +232,15 @@ describe('roles', () => {
 
 describe('whole database', () => {
   test('deleting the saved login empties profile, messages and failed sends, but not the roles', async () => {
-    await DbHelper.addUserInfo(new UserInfoModel({ userId: 'u-1' }))
+    await DbHelper.addUserInfo(new UserInfoModel({ userId: 'u-1', nickname: 'first' }))
+    await DbHelper.updateUserInfo({ nickname: 'second' })
     await DbHelper.saveMessage(7, [msg(1)])
     await DbHelper.addSendFailMessage(7, msg(2))
     await DbHelper.addRoleInfo(new RecommendList({ id: 9, transCreatorNotes: 'x' }))
     await deleteLoginInfo()
     await new Promise((r) => setImmediate(r))
     expect(DbHelper.getUserInfo()).toEqual(new UserInfoModel())
+    expect(disks.get('userInfo')!.keys()).toEqual([])
     expect(DbHelper.getMessage(7)).toEqual([])
     expect(DbHelper.getAllSendFailMessage(7)).toEqual([])
     expect(DbHelper.getRoleInfo(9).transCreatorNotes).toBe('x')

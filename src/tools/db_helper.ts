@@ -275,9 +275,17 @@ export const DbHelper = {
     box('role').put(String(role.id ?? 0), role)
   },
 
-  /** What deleting the saved login removes: profile, messages and failed sends. */
+  /**
+   * What deleting the saved login removes: the profile, the messages and the failed sends. The
+   * whole profile box goes, not only the record under the current key: a profile stored before
+   * the first update stays under the empty key, and it must not outlive a sign-out either.
+   */
   async clearLoginData(): Promise<void> {
-    await Promise.all([DbHelper.deleteUserInfo(), DbHelper.deleteAllMessage(), DbHelper.deleteAllFailMessage()])
+    await Promise.all([
+      (async () => box('userInfo').clear())(),
+      DbHelper.deleteAllMessage(),
+      DbHelper.deleteAllFailMessage(),
+    ])
   },
 }
 
