@@ -1,0 +1,7 @@
+import { Registry } from '@/tools/registry'
+import { RecordsLogic } from './records_logic'
+import { RecordsState } from './records_state'
+
+export function recordsBinding(): void {
+  Registry.lazyPut(RecordsLogic, () => new RecordsLogic(new RecordsState()))
+}
