@@ -1,6 +1,8 @@
 import { HttpAction } from '@/remote/http_action'
 import { SharedPreferencesString, SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { getNowMillisecondsSinceEpoch } from '@/common/time'
+import { HomeMainLogic } from '@/page/home_main/home_main_logic'
+import { Registry } from '@/tools/registry'
 import { UnreadRoles } from './unread_roles'
 
 /** What the conversation list needs from outside, so tests can hand in fakes. */
@@ -28,8 +30,8 @@ export function defaultMessageListDeps(): MessageListDeps {
   return {
     http: HttpAction,
     unread: new UnreadRoles(new SharedPreferencesTool(), unreadKey),
-    shellTabIndex: () => undefined,
-    goHomeTab: () => {},
+    shellTabIndex: () => Registry.tryFind(HomeMainLogic)?.state.tabIndex,
+    goHomeTab: () => Registry.tryFind(HomeMainLogic)?.tolu_tabTap(0),
     now: getNowMillisecondsSinceEpoch,
   }
 }

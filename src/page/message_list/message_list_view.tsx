@@ -1,10 +1,150 @@
-import { Text, View } from 'react-native'
+import { useContext, useEffect, useState } from 'react'
+import { FlatList, StyleSheet, View } from 'react-native'
+import { Image } from 'expo-image'
+import { NavigationContext } from '@react-navigation/native'
+import { AppColors } from '@/common/colors'
+import { imageAsset } from '@/common/image_asset'
+import { sp, w } from '@/common/screen'
+import { SimpleText } from '@/common/simple_text'
+import { useTopBarHeight } from '@/common/top_bars'
+import { TopGems } from '@/common/top_gems'
+import { tr, useLocale } from '@/core/i18n'
+import { useController } from '@/core/use_controller'
+import { useUpdate } from '@/core/use_update'
+import { SwipePager } from '@/page/recommend/swipe_pager'
+import { TopTabBar } from '@/page/recommend/top_tab_bar'
+import { useUserInfo } from '@/tools/use_user_info'
+import { WidgetExtension } from '@/tools/widget_extension'
+import { RefreshLoadWidget } from '@/widget/refresh_load_widget/refresh_load_widget'
+import { ConversationRow } from './conversation_row'
+import { MessageListLogic, MessageListRegion } from './message_list_logic'
+import { CHATS_TYPE, FOLLOWING_TYPE, MessageListState } from './message_list_state'
+import { SwipeGroup } from './swipe_group'
 
-/** Stand-in until this screen is built: Conversations. */
+const TAB_LABELS = ['Following', 'Chats'] as const
+
+/** The conversations tab: "Following" and "Chats", switched only by their labels. */
 export function MessageListPage() {
+  const logic = useController(MessageListLogic, () => new MessageListLogic(new MessageListState()))
+  useUpdate(logic, MessageListRegion.tabs)
+  useLocale()
+  const top = useTopBarHeight()
+  const [group] = useState(() => new SwipeGroup())
+  // Marks added while a chat page covered this one show when it is uncovered.
+  const navigation = useContext(NavigationContext)
+  useEffect(() => navigation?.addListener('focus', () => logic.update()), [navigation, logic])
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0B16' }}>
-      <Text style={{ color: '#FFFFFF' }}>Conversations</Text>
+    <View style={styles.page} testID="message-list-page">
+      <View style={[styles.header, { paddingTop: top }]}>
+        <TopTabBar
+          labels={TAB_LABELS.map((l) => tr(l))}
+          index={logic.state.tabIndex}
+          onTap={(i) => {
+            group.closeAll()
+            logic.tabTap(i)
+          }}
+          testID="message-tab"
+        />
+        <Balance />
+      </View>
+      <SwipePager index={logic.state.tabIndex} swipeable={false} testID="message-tab-page">
+        <ConversationList logic={logic} isFollowing group={group} />
+        <ConversationList logic={logic} isFollowing={false} group={group} />
+      </SwipePager>
     </View>
   )
 }
+
+function Balance() {
+  const profile = useUserInfo()
+  return <TopGems balance={profile.balance} testID="message-balance" />
+}
+
+interface ConversationListProps {
+  logic: MessageListLogic
+  isFollowing: boolean
+  group: SwipeGroup
+}
+
+function ConversationList({ logic, isFollowing, group }: ConversationListProps) {
+  useUpdate(logic, logic.regionOf(isFollowing))
+  const list = logic.listOf(isFollowing)
+  const type = isFollowing ? FOLLOWING_TYPE : CHATS_TYPE
+  const prefix = isFollowing ? 'following' : 'chats'
+  return (
+    <RefreshLoadWidget
+      controller={logic.refreshOf(isFollowing)}
+      onRefresh={() => logic.getDialogueListData(type)}
+      testID={`${prefix}-list`}
+      child={
+        list.length === 0 ? (
+          <EmptyConversations onGoTalk={logic.goTalkTap} testID={`${prefix}-empty`} />
+        ) : (
+          (refreshControl) => (
+            <FlatList
+              testID={`${prefix}-list`}
+              data={list}
+              // Unread marks live outside the list: every rebuild of the region redraws the rows.
+              extraData={logic.version(logic.regionOf(isFollowing))}
+              refreshControl={refreshControl}
+              keyExtractor={(c, i) => `${c.id ?? 'x'}-${i}`}
+              onScrollBeginDrag={() => group.closeAll()}
+              renderItem={({ item, index }) => (
+                <ConversationRow
+                  index={index}
+                  conversation={item}
+                  unread={logic.isUnread(item)}
+                  time={logic.timeString(item.createdAt)}
+                  group={group}
+                  onTap={logic.itemTap}
+                  onTopPick={(i) => logic.topPickTap(isFollowing, i)}
+                  onDelete={(i) => logic.deleteTap(isFollowing, i)}
+                  testID={`${prefix}-row-${index}`}
+                />
+              )}
+            />
+          )
+        )
+      }
+    />
+  )
+}
+
+function EmptyConversations({ onGoTalk, testID }: { onGoTalk: () => void; testID: string }) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <Image source={imageAsset('assets/image/tolu_no_data.png')} style={styles.emptyImage} contentFit="contain" />
+      <SimpleText text={tr('Nothing')} color="rgba(255,255,255,0.6)" fontSize={sp(14)} style={styles.emptyText} />
+      {WidgetExtension.onTap(
+        <View style={styles.goTalk}>
+          <SimpleText text={tr('Go talk')} color="#000000" fontSize={sp(15)} customFontWeight={600} />
+        </View>,
+        onGoTalk,
+        { testID: 'message-go-talk' },
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(6),
+    paddingRight: w(14),
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: w(60) },
+  emptyImage: { width: w(120), height: w(120) },
+  emptyText: { marginTop: w(8) },
+  goTalk: {
+    marginTop: w(20),
+    height: w(40),
+    paddingHorizontal: w(36),
+    borderRadius: w(20),
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+})
