@@ -71,10 +71,18 @@ export function OverlayHost() {
   )
 }
 
+const FADE_MS = 180
+
 function ToastView({ text, bottom }: { text: string; bottom: number }) {
-  const fade = useState(() => new Animated.Value(0))[0]
+  const [fade] = useState(() => new Animated.Value(0))
   useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start()
+    const native = Platform.OS !== 'web'
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: native }).start()
+    // Fade out so the toast is gone by the time the host removes it.
+    const out = setTimeout(() => {
+      Animated.timing(fade, { toValue: 0, duration: FADE_MS, useNativeDriver: native }).start()
+    }, TOAST_MS - FADE_MS)
+    return () => clearTimeout(out)
   }, [fade])
   return (
     <View pointerEvents="none" style={[styles.toastRow, { bottom }]}>
