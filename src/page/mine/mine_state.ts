@@ -1,0 +1,2 @@
+/** The mine page keeps nothing of its own: it shows the stored profile. */
+export class MineState {}
