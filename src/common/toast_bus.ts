@@ -55,7 +55,7 @@ export function hideLoading(): void {
   emit({ kind: 'loading', show: false, tapToClose: false })
 }
 
-/** Closes every toast, loading overlay, dialog and sheet. */
+/** Closes toasts and the loading overlay; dialogs and sheets stay (close them with their handles or `closeAllLayers`). */
 export function closeAllOverlays(): void {
   loadingVisible = false
   emit({ kind: 'closeAll' })
