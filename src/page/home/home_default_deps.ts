@@ -4,12 +4,12 @@ import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
 import type { HomeDeps } from './home_logic'
 import { getModelList } from './model_list'
 import { shellTabIndex, shellTabShowChange } from './shell_port'
-import { cacheThumb } from './thumb_cache'
+import { cacheImage } from '@/tools/apptool'
 
 export function defaultHomeDeps(): HomeDeps {
   return {
     getRecommendRoles: (dc) => void HttpAction.getRecommendRoles(dc),
-    cacheImage: cacheThumb,
+    cacheImage: (url) => void cacheImage(url),
     findChat: (tag) => Registry.tryFind(ChatDetailLogic, tag),
     loadModelList: () => getModelList(),
     tabIndex: shellTabIndex,

@@ -1,6 +1,12 @@
-/** What the home tab and the chats read of the main tab shell. */
+import { HomeMainLogic } from '@/page/home_main/home_main_logic'
+import { Registry } from '@/tools/registry'
+
+/** The main shell's current tab; the home tab when no shell is registered. */
 export function shellTabIndex(): number {
-  return 0
+  return Registry.tryFind(HomeMainLogic)?.state.tabIndex ?? 0
 }
 
-export function shellTabShowChange(_show: boolean): void {}
+/** Shows or hides the shell's bottom bar. */
+export function shellTabShowChange(show: boolean): void {
+  Registry.tryFind(HomeMainLogic)?.tabShowChange(show)
+}

@@ -239,6 +239,7 @@ describe('the streamed reply', () => {
   })
 
   test('a failing carousel refresh is swallowed and the unread mark still follows', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {})
     const t = await accepted()
     t.world.tab = 2
     t.world.peers.set(String(ROLE), {
@@ -394,7 +395,7 @@ describe('scrollFirst', () => {
   })
 
   test('a failing jump to the oldest end is retried two seconds later and its error swallowed', () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {})
+    jest.spyOn(console, 'log').mockImplementation(() => {})
     const t = setup()
     const s = scroller()
     s.jumpToOldest.mockImplementation(() => {

@@ -22,11 +22,13 @@ export const ChatRegion = {
   menu: (id: number | undefined) => `messageMenu${id ?? ''}`,
 } as const
 
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
 function guard(step: () => void): void {
   try {
     step()
   } catch (e) {
-    console.warn('chat step failed', e)
+    console.log('异常:', errorText(e))
   }
 }
 
@@ -260,7 +262,7 @@ export class ChatDetailLogic extends Logic {
     try {
       await this.deps.findChat(String(roleId))?.refreshGetDbHelper()
     } catch (e) {
-      console.warn('carousel refresh failed', e)
+      console.log('刷新首页聊天:', errorText(e))
     }
     const front = this.deps.front
     if (front.tabIndex() === 0 && model.roleId !== undefined && model.roleId === front.homeRoleId()) return

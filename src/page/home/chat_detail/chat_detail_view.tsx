@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState } from 'react'
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
+import { useContext, useEffect, useState, type ReactNode } from 'react'
+import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native'
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
@@ -136,7 +136,7 @@ function ChatArea({
   return (
     <View testID="chat-area" style={styles.page}>
       <ChatBackground role={state.recommendList} state={state} width={size.width} height={size.height} />
-      <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: top + w(50) }]}>
+      <Column embedded={embedded} style={[styles.column, { paddingTop: top + w(50) }]}>
         <Pressable testID="chat-area-tap" onPress={tapArea} style={styles.listBox} accessible={false}>
           <View style={{ height: w(6) }} />
           <ChatMessageList logic={logic} />
@@ -144,7 +144,7 @@ function ChatArea({
         <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.54)']}>
           <BottomRegion logic={logic} />
         </LinearGradient>
-      </KeyboardAvoidingView>
+      </Column>
       {embedded ? (
         <View style={[styles.embeddedHeader, { top: top + w(10) }]}>
           <RoleRegion logic={logic} onFollowChange={onFollowChange} />
@@ -152,6 +152,24 @@ function ChatArea({
         </View>
       ) : null}
     </View>
+  )
+}
+
+/** The shell already makes room for the keyboard around the carousel; a pushed page does it itself. */
+function Column({
+  embedded,
+  style,
+  children,
+}: {
+  embedded: boolean
+  style: StyleProp<ViewStyle>
+  children: ReactNode
+}) {
+  if (embedded) return <View style={style}>{children}</View>
+  return (
+    <KeyboardAvoidingView behavior="padding" style={style}>
+      {children}
+    </KeyboardAvoidingView>
   )
 }
 
