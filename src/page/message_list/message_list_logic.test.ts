@@ -119,6 +119,13 @@ describe('MessageListLogic', () => {
     expect(calls).toHaveLength(types.length)
   })
 
+  test('entering the tab redraws both lists, so marks added meanwhile show', () => {
+    const { logic } = setup()
+    const update = jest.spyOn(logic, 'update')
+    logic.refreshData()
+    expect(update).toHaveBeenCalledWith(['following', 'chats'])
+  })
+
   describe('opening a conversation', () => {
     test('opens the chat with the row role and clears its mark for good', () => {
       const { logic, saved } = setup({ unread: ['10', '20'] })

@@ -54,8 +54,12 @@ export class MessageListLogic extends Logic {
     })
   }
 
-  /** Called by the tab shell on every entry into this tab: reloads only the lists marked stale. */
+  /**
+   * Called by the tab shell on every entry into this tab: reloads only the lists marked stale,
+   * and redraws the rows so unread marks added meanwhile (replies that came in elsewhere) show.
+   */
   refreshData = (): void => {
+    this.update([MessageListRegion.following, MessageListRegion.chats])
     if (AppFlags.followListStale) {
       AppFlags.followListStale = false
       this.getDialogueListData(FOLLOWING_TYPE)
