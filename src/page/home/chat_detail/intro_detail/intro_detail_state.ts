@@ -1,0 +1,2 @@
+/** The intro sheet keeps nothing: it shows the role it was given. */
+export class IntroDetailState {}
