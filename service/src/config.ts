@@ -29,6 +29,8 @@ export interface ServiceConfig {
   replyStartMs: number
   /** Pause between two reply pieces. */
   replyPieceMs: number
+  /** A model's tokens are gathered for this long into one piece. */
+  llmFlushMs: number
   /** How long a handed-out service time stays valid for a signature, in seconds. */
   signWindowSec: number
   registerBonus: number
@@ -60,6 +62,7 @@ export function defaultConfig(): ServiceConfig {
     pingMs: 20000,
     replyStartMs: 350,
     replyPieceMs: 70,
+    llmFlushMs: 250,
     signWindowSec: 300,
     registerBonus: 100,
     rolesDir: path.join(serviceRoot, 'roles'),
@@ -83,6 +86,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   c.pingMs = intEnv(env, 'MIVORA_PING_MS', c.pingMs, 10)
   c.replyStartMs = intEnv(env, 'MIVORA_REPLY_START_MS', c.replyStartMs)
   c.replyPieceMs = intEnv(env, 'MIVORA_REPLY_PIECE_MS', c.replyPieceMs)
+  c.llmFlushMs = intEnv(env, 'MIVORA_LLM_FLUSH_MS', c.llmFlushMs)
   c.contactUrl = env.MIVORA_CONTACT_URL?.trim() || undefined
   const baseUrl = env.MIVORA_LLM_BASE_URL?.trim()
   if (baseUrl) {

@@ -67,7 +67,7 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
   })
   const log = (msg: string) => app.log.warn(msg)
   const engine: ReplyEngine = config.llm
-    ? new LlmEngine(config.llm, config.replyPieceMs)
+    ? new LlmEngine(config.llm, config.llmFlushMs)
     : new ScriptedEngine(config.replySeed, config.replyPieceMs)
   const nowSec = () => Math.floor(config.now() / 1000)
 

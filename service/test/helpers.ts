@@ -36,6 +36,7 @@ export class TestService {
       logger: false,
       replyStartMs: 1,
       replyPieceMs: 0,
+      llmFlushMs: 0,
       pingMs: 60000,
       now: () => t.nowMs,
       ...opts,

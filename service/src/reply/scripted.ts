@@ -5,7 +5,7 @@ import { fillNames } from '../roles/view.ts'
 import { type ReplyEngine, type ReplyRequest, sleep, splitPieces } from './engine.ts'
 
 const stopWords = new Set(
-  'about above after again against also always because been before being below between both but cannot could did does doing down during each ever every from further have having here hers herself himself into itself just like maybe more most myself never only other ought ours ourselves over really same should some such than that their theirs them themselves then there these they this those through under until very want were what when where which while whom whose with would your yours yourself yourselves okay yeah please thanks thank tell know think going'.split(
+  'brought bought caught taught thought found made told said went came gave took felt left kept wanted about above after again against also always because been before being below between both but cannot could did does doing down during each ever every from further have having here hers herself himself into itself just like maybe more most myself never only other ought ours ourselves over really same should some such than that their theirs them themselves then there these they this those through under until very want were what when where which while whom whose with would your yours yourself yourselves okay yeah please thanks thank tell know think going'.split(
     ' ',
   ),
 )
@@ -46,22 +46,54 @@ function intentOf(text: string): Intent {
 /** The word of the user's message the role picks up on: the longest that is not a filler word. */
 export function topicOf(text: string): string | undefined {
   const words = text.match(/[\p{L}\p{N}][\p{L}\p{N}'-]*/gu) ?? []
-  let best: string | undefined
+  let best: { word: string; score: number } | undefined
   for (const w of words) {
     const lw = w.toLowerCase()
     if (lw.length < 4 || stopWords.has(lw)) continue
-    if (!best || w.length > best.length) best = w
+    // Verb and adverb endings make poor topics; nouns usually win.
+    const score = w.length - (/(ed|ing|ly)$/.test(lw) ? 3 : 0)
+    if (!best || score > best.score) best = { word: w, score }
   }
-  return best?.slice(0, 24)
+  return best?.word.slice(0, 24)
 }
 
-function narrate(voice: Voice, action: string, name: string): string {
-  const clause = action.replace(/[.!]+$/, '')
-  return voice.style === 'plain' ? `${name} ${clause}.` : `*${clause}*`
+const titles = new Set([
+  'professor',
+  'captain',
+  'dr',
+  'dr.',
+  'doctor',
+  'sir',
+  'lady',
+  'lord',
+  'madam',
+  'mister',
+  'mr.',
+  'mrs.',
+  'ms.',
+])
+
+/** "Professor Edmund Marlowe" is Professor Marlowe in narration, "Tomás Rivera" is Tomás. */
+export function shortName(name: string): string {
+  const words = name.trim().split(/\s+/)
+  const first = words[0] ?? name
+  if (words.length > 2 && titles.has(first.toLowerCase())) return `${first} ${words[words.length - 1]}`
+  return titles.has(first.toLowerCase()) && words.length === 2 ? name : first
 }
 
-function quote(line: string): string {
-  return `"${line}"`
+/** Draws without putting back, so one reply never repeats itself; starts over once the list is used up. */
+function deck<T>(rng: () => number, items: readonly T[]): () => T {
+  let left: T[] = []
+  return () => {
+    if (left.length === 0) left = [...items]
+    const i = Math.floor(rng() * left.length)
+    return left.splice(i, 1)[0] as T
+  }
+}
+
+interface Beat {
+  action: string
+  speech: string[]
 }
 
 /** Writes in the role's voice from its card; the same seed, chat and message always give the same reply. */
@@ -79,34 +111,33 @@ export class ScriptedEngine implements ReplyEngine {
     const fill = (t: string) => fillNames(t, role.name, userName)
     const rng = makeRng(`${this.seed}:${role.id}:${req.turn}:${req.userText}`)
     const list = (own: string[], fallback: string[]) => (own.length > 0 ? own : fallback)
-    const actions = list(voice.actions, genericVoice.actions)
-    const lines = list(voice.lines, genericVoice.lines)
+    const action = deck(rng, list(voice.actions, genericVoice.actions))
+    const line = deck(rng, list(voice.lines, genericVoice.lines))
     const closers = list(voice.closers, genericVoice.closers)
     const intent = intentOf(req.userText)
     const topic = topicOf(req.userText)
-    const parts: string[] = [narrate(voice, pick(rng, actions), role.name)]
 
-    if (intent === 'greeting') {
-      parts.push(quote(fill(pick(rng, list(voice.greetings, genericVoice.greetings)))))
-    } else if (intent === 'farewell') {
-      parts.push(quote(fill(`Already? Then go carefully, {{user}}. ${pick(rng, lines)}`)))
-    } else if (intent === 'thanks') {
-      parts.push(quote(fill(`No need to thank me, {{user}}. ${pick(rng, lines)}`)))
-    } else if (topic) {
-      parts.push(quote(fill(pick(rng, list(voice.reactions, genericVoice.reactions)).replace(/\{\{topic\}\}/g, topic))))
-    } else {
-      parts.push(quote(fill(pick(rng, lines))))
-    }
-
+    let opening: string
+    if (intent === 'greeting') opening = pick(rng, list(voice.greetings, genericVoice.greetings))
+    else if (intent === 'farewell') opening = `Already? Then go carefully, {{user}}. ${line()}`
+    else if (intent === 'thanks') opening = `No need to thank me, {{user}}. ${line()}`
+    else if (topic) opening = pick(rng, list(voice.reactions, genericVoice.reactions)).replace(/\{\{topic\}\}/g, topic)
+    else opening = line()
+    const beats: Beat[] = [{ action: action(), speech: [opening] }]
     // Longer models write a little more: another beat of narration and speech.
-    const beats = req.model.id >= 3 ? 2 : req.model.id === 2 ? 1 : rng() < 0.5 ? 1 : 0
-    for (let i = 0; i < beats; i++) {
-      let line = pick(rng, lines)
-      if (parts.some((p) => p.includes(line))) line = pick(rng, lines)
-      parts.push(narrate(voice, pick(rng, actions), role.name), quote(fill(line)))
-    }
-    if (intent !== 'farewell') parts.push(quote(fill(pick(rng, closers))))
-    return parts.join(' ')
+    const extra = req.model.id >= 3 ? 2 : req.model.id === 2 ? 1 : rng() < 0.5 ? 1 : 0
+    for (let i = 0; i < extra; i++) beats.push({ action: action(), speech: [line()] })
+    if (intent !== 'farewell') beats[beats.length - 1]?.speech.push(pick(rng, closers))
+
+    const short = shortName(role.name)
+    return beats
+      .map((b, i) => {
+        const clause = b.action.replace(/[.!]+$/, '')
+        const who = i === 0 || voice.subject === 'They' ? short : voice.subject
+        const narration = voice.style === 'plain' ? `${who} ${clause}.` : `*${clause}*`
+        return `${narration} "${fill(b.speech.join(' '))}"`
+      })
+      .join(' ')
   }
 
   async *reply(req: ReplyRequest): AsyncIterable<string> {
