@@ -1,0 +1,7 @@
+import { Registry } from '@/tools/registry'
+import { SettingLogic } from './setting_logic'
+import { SettingState } from './setting_state'
+
+export function settingBinding(): void {
+  Registry.lazyPut(SettingLogic, () => new SettingLogic(new SettingState()))
+}
