@@ -116,9 +116,15 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
     if (!req.isMultipart()) return
     const fields: Record<string, string> = {}
     const files: UploadedFile[] = []
-    for await (const part of req.parts()) {
-      if (part.type === 'file') files.push({ field: part.fieldname, bytes: await part.toBuffer() })
-      else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') files.push({ field: part.fieldname, bytes: await part.toBuffer() })
+        else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+      }
+    } catch (e) {
+      // Limits carry their own codes; anything else is a form the parser could not read.
+      if ((e as FastifyError).code) throw e
+      throw new Refusal(Code.badRequest, 'The multipart form is malformed')
     }
     req.body = fields
     requestFiles.set(req, files)

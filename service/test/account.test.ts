@@ -84,6 +84,30 @@ describe('requests that are refused before any operation runs', () => {
       msg: /object/,
     },
     {
+      name: 'multipart without a boundary',
+      init: () => ({ headers: { 'content-type': 'multipart/form-data', authorization: token }, body: 'xx' }),
+      code: 400,
+      msg: /multipart/,
+    },
+    {
+      name: 'a JSON body over the size limit',
+      init: () => ({
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ appId, udid: 'd', pad: 'x'.repeat(1100000) }),
+      }),
+      code: 413,
+      msg: /too large/,
+    },
+    {
+      name: 'a url-encoded form',
+      init: () => ({
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+        body: 'a=b',
+      }),
+      code: 415,
+      msg: /JSON or/,
+    },
+    {
       name: 'plain text body',
       init: () => ({ headers: { 'content-type': 'text/plain', authorization: token }, body: 'hello' }),
       code: 415,
@@ -396,5 +420,24 @@ test('the admin command disables and enables an account of a running service (66
   } finally {
     await s.close()
     fs.rmSync(dir, { recursive: true, force: true })
+  }
+})
+
+test('a picture of a few megabytes fits the default upload limit', async () => {
+  const s = await TestService.start()
+  try {
+    const g = await s.guest()
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(3 * 1024 * 1024, 1)])
+    const form = new FormData()
+    form.set('appId', appId)
+    form.set('udid', g.udid)
+    form.set('sign', await s.sign(g))
+    form.set('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'big.jpg')
+    const r = await s.form<{ fileName: string; size: number }>('/upload', form, g.token)
+    assert.equal(r.code, 200, r.msg)
+    assert.equal(r.data.size, jpeg.length)
+    assert.match(r.data.fileName, /\.jpg$/)
+  } finally {
+    await s.close()
   }
 })

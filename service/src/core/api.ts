@@ -38,7 +38,8 @@ export function baseUrl(ctx: Ctx, req: FastifyRequest): string {
 
 function authHeader(req: FastifyRequest): string {
   const h = req.headers.authorization
-  return typeof h === 'string' ? h.trim() : ''
+  // The app sends the bare token; a "Bearer " prefix from other clients is tolerated.
+  return typeof h === 'string' ? h.trim().replace(/^Bearer\s+/i, '') : ''
 }
 
 /** A session for the token of the request: refused when missing or ended. */
