@@ -1,10 +1,115 @@
-import { Text, View } from 'react-native'
+import { useContext, useEffect } from 'react'
+import { StyleSheet, View, useWindowDimensions } from 'react-native'
+import { Image } from 'expo-image'
+import { LinearGradient } from 'expo-linear-gradient'
+import { NavigationRouteContext } from '@react-navigation/native'
+import { imageAsset } from '@/common/image_asset'
+import { loadCachedNetworkImage } from '@/common/network_image'
+import { sp, w } from '@/common/screen'
+import { SimpleText } from '@/common/simple_text'
+import { useTopBarHeight } from '@/common/top_bars'
+import { useLocale } from '@/core/i18n'
+import { useController } from '@/core/use_controller'
+import { useUpdate } from '@/core/use_update'
+import { RecommendList } from '@/model/home/recommend_list'
+import { Routers } from '@/tools/Routers'
+import { Tap } from '@/tools/widget_extension'
+import { showIntroDetail } from '@/page/home/chat_detail/intro_detail/intro_detail_view'
+import { RoleDetailLogic } from './role_detail_logic'
+import { RoleDetailState } from './role_detail_state'
+import { FollowChip, IntroBox, TagBox } from './role_detail_panels'
+import { showRoleMoreSheet } from './role_more_sheet'
 
-/** Stand-in until this screen is built: Role details. */
-export function RoleDetailPage() {
+export interface RoleDetailParams {
+  role?: RecommendList
+  /** Told the role's new follow state after every follow or unfollow tap. */
+  onChange?: (isFavorite: boolean) => void
+}
+
+const SHADE_TOP = 320
+const SHADE_FADE = 200
+
+/** One role in full: picture, name and follow chip, intro and tags, and a "more" menu. */
+export function RoleDetailPage(props: RoleDetailParams) {
+  useLocale()
+  const route = useContext(NavigationRouteContext)
+  const params = { ...(route?.params as RoleDetailParams | undefined), ...props }
+  const role = params.role ?? new RecommendList()
+  const logic = useController(
+    RoleDetailLogic,
+    () => new RoleDetailLogic(new RoleDetailState(role, params.onChange)),
+    String(role.id ?? 0),
+  )
+  useUpdate(logic)
+  useEffect(() => {
+    logic.checkTranslationIntro().catch((e: unknown) => {
+      console.log('简介翻译失败:', e instanceof Error ? e.message : String(e))
+    })
+  }, [logic])
+  const shown = logic.role
+  const { width, height } = useWindowDimensions()
+  const top = useTopBarHeight()
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0B16' }}>
-      <Text style={{ color: '#FFFFFF' }}>Role details</Text>
+    <View testID="role-detail-page" style={styles.page}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {loadCachedNetworkImage(shown.background, width, {
+          height,
+          fadeInDuration: 0,
+          defaultWidget: loadCachedNetworkImage(shown.backgroundThumb, width, { height, fadeInDuration: 0 }),
+        })}
+      </View>
+      <View style={[StyleSheet.absoluteFill, { top: w(SHADE_TOP) }]} pointerEvents="none">
+        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.9)']} style={{ height: w(SHADE_FADE) }} />
+        <View style={styles.shadeRest} />
+      </View>
+      <LinearGradient
+        colors={['rgba(0,0,0,0.62)', 'rgba(0,0,0,0.23)', 'rgba(0,0,0,0)']}
+        style={[styles.topBand, { paddingTop: top }]}
+      >
+        <Tap testID="role-detail-close" onTap={() => Routers.back()} style={styles.topIcon}>
+          <Image source={imageAsset('assets/image/tolu_role_detail_close.png')} style={styles.icon} />
+        </Tap>
+        <Tap testID="role-detail-more" onTap={showRoleMoreSheet} style={styles.topIcon}>
+          <Image source={imageAsset('assets/image/tolu_role_detail_more.png')} style={styles.icon} />
+        </Tap>
+      </LinearGradient>
+      <View style={styles.bottom}>
+        <View style={styles.nameRow}>
+          <SimpleText
+            testID="role-detail-name"
+            text={shown.name ?? ''}
+            color="#FFFFFF"
+            fontSize={sp(22)}
+            customFontWeight={700}
+            maxLines={1}
+            style={styles.name}
+          />
+          <FollowChip following={shown.isFavorite === true} onTap={logic.vemo_followTap} />
+        </View>
+        <IntroBox role={shown} onTap={() => showIntroDetail(shown)} />
+        <TagBox tags={shown.tags} />
+      </View>
     </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  shadeRest: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)' },
+  topBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(10),
+    paddingBottom: w(24),
+  },
+  topIcon: { padding: w(6) },
+  icon: { width: w(28), height: w(28) },
+  bottom: { position: 'absolute', left: w(16), right: w(16), bottom: w(34) },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1 },
+})
