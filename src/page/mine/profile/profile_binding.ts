@@ -1,0 +1,6 @@
+import { Registry } from '@/tools/registry'
+import { ProfileLogic } from './profile_logic'
+
+export function profileBinding(): void {
+  Registry.lazyPut(ProfileLogic, () => new ProfileLogic())
+}

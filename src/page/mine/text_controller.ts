@@ -1,0 +1,4 @@
+/** The text of one input field, kept by its controller's state. */
+export class TextController {
+  constructor(public text = '') {}
+}
