@@ -166,10 +166,10 @@ export function chatModelCost(ctx: Ctx, user: UserRow): number {
 export function loginJson(ctx: Ctx, user: UserRow, token: string, base: string) {
   return {
     accessToken: token,
-    config: { msgCost: chatModelCost(ctx, user) },
     contactUs: ctx.config.contactUrl ?? `${base}/contact`,
     reportLost: ctx.config.contactUrl ?? `${base}/contact`,
     control: { isCheck: false },
+    config: { msgCost: chatModelCost(ctx, user) },
     pageIndex: 0,
     role: user.email ? 2 : 1,
     userId: String(user.id),

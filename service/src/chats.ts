@@ -85,6 +85,15 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
   const db = ctx.db
   const now = ctx.nowSec()
   const result = db.transaction(() => {
+    // Read again inside the transaction so a balance can never go below zero.
+    const { balance: current } = db.prepare('SELECT balance FROM users WHERE id = ?').get(user.id) as {
+      balance: number
+    }
+    if (current < cost)
+      refuse(
+        Code.noDiamonds,
+        `Not enough diamonds: a message with ${model.title} costs ${cost} and you have ${current}.`,
+      )
     db.prepare(
       `INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)
        ON CONFLICT(user_id, role_id) DO UPDATE SET hidden = 0`,

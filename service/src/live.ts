@@ -16,6 +16,9 @@ interface Peer {
 
 export type TokenCheck = (token: string) => { userId: number; tokenHash: string } | { refuse: number }
 
+/** Whether a socket's login still stands (not taken over, account not disabled or deleted). */
+export type LoginCheck = (userId: number, tokenHash: string) => boolean
+
 /**
  * The live channel: one socket per app process, several per account.
  * Pings are JSON frames of type 1; a socket that answers none for two intervals is dropped.
@@ -28,6 +31,7 @@ export class LiveHub {
   constructor(
     private readonly pingMs: number,
     private readonly check: TokenCheck,
+    private readonly stillValid: LoginCheck,
     private readonly now: () => number = Date.now,
   ) {
     this.timer = setInterval(() => this.pingAll(), pingMs)
@@ -74,6 +78,12 @@ export class LiveHub {
     for (const peer of this.peers) {
       if (now - peer.lastPong > this.pingMs * 2) {
         peer.socket.terminate()
+        this.peers.delete(peer)
+        continue
+      }
+      // An operator may disable an account from another process; its sockets end at the next ping.
+      if (!this.stillValid(peer.userId, peer.tokenHash)) {
+        peer.socket.close(4001, 'signed out')
         this.peers.delete(peer)
         continue
       }

@@ -78,6 +78,12 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
       const st = tokenState(ctx, token)
       return 'refuse' in st ? { refuse: st.refuse } : { userId: st.user.id, tokenHash: st.hash }
     },
+    (userId, hash) =>
+      db
+        .prepare(
+          'SELECT 1 FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.user_id = ? AND t.superseded = 0 AND u.disabled = 0',
+        )
+        .get(hash, userId) !== undefined,
     config.now,
   )
   Object.assign(ctx, { db, config, hub, art: new ArtCache(), engine, nowSec, handedOut: new Map(), log } satisfies Ctx)

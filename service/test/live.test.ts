@@ -65,3 +65,17 @@ test('every socket of the account gets the balance, other accounts get nothing',
     await s.close()
   }
 })
+
+test('sockets of an account that was disabled meanwhile end at the next ping', async () => {
+  const s = await TestService.start({ pingMs: 30, now: Date.now })
+  try {
+    const me = await s.guest()
+    const live = await s.live(me.token)
+    live.ws.on('message', () => live.ws.send(JSON.stringify({ type: 'pong' })))
+    await live.waitFor((fs) => fs.some((f) => f.type === 1), 'a ping')
+    s.db.prepare('UPDATE users SET disabled = 1 WHERE id = ?').run(me.userId)
+    await live.waitClosed()
+  } finally {
+    await s.close()
+  }
+})
