@@ -7,7 +7,7 @@ import { imageAsset } from '@/common/image_asset'
 import type { LayerHandle } from '@/common/sheet_host'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
-import { WidgetExtension } from '@/tools/widget_extension'
+import { Tap, WidgetExtension } from '@/tools/widget_extension'
 import { bottomDialog } from '@/widget/dialog_widget'
 import { YEAR_ROW, YearScrollPicker } from '@/widget/year_scroll_picker'
 import { GENDERS } from './profile_rules'
@@ -41,6 +41,7 @@ function YearSheet({ year, onConfirm }: { year: number; onConfirm: (year: number
     <View testID="year-sheet" style={card}>
       <SheetTitle text={tr('Brith year')} />
       <View style={{ justifyContent: 'center' }}>
+        <YearScrollPicker initialYear={year} onYearChanged={(y) => (shown.current = y)} />
         <View
           pointerEvents="none"
           style={{
@@ -54,9 +55,8 @@ function YearSheet({ year, onConfirm }: { year: number; onConfirm: (year: number
             top: YEAR_ROW * 2 + (YEAR_ROW - w(50)) / 2,
           }}
         />
-        <YearScrollPicker initialYear={year} onYearChanged={(y) => (shown.current = y)} />
       </View>
-      {WidgetExtension.onTap(
+      <Tap testID="year-confirm" style={{ marginTop: w(18) }} onTap={() => onConfirm(shown.current)}>
         <View
           style={{
             height: w(48),
@@ -67,10 +67,8 @@ function YearSheet({ year, onConfirm }: { year: number; onConfirm: (year: number
           }}
         >
           <SimpleText text={tr('Confirm')} color={AppColors.background} fontSize={sp(16)} customFontWeight={600} />
-        </View>,
-        () => onConfirm(shown.current),
-        { testID: 'year-confirm', style: { marginTop: w(18) } },
-      )}
+        </View>
+      </Tap>
     </View>
   )
 }
