@@ -44,6 +44,11 @@ export function issueToken(ctx: Ctx, userId: number, udid: string): string {
   const db = ctx.db
   db.transaction(() => {
     db.prepare('UPDATE tokens SET superseded = 1 WHERE user_id = ? AND udid <> ? AND superseded = 0').run(userId, udid)
+    // An ended login only needs to answer 670 for a while; after a month it may simply be unknown.
+    db.prepare('DELETE FROM tokens WHERE user_id = ? AND superseded = 1 AND created_at < ?').run(
+      userId,
+      ctx.nowSec() - 30 * 86400,
+    )
     db.prepare('INSERT INTO tokens (hash, user_id, udid, created_at) VALUES (?, ?, ?, ?)').run(
       hash,
       userId,
