@@ -76,24 +76,19 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
   if (running(ctx).has(key)) refuse(Code.busy, 'Reply in progress, send later')
   const model = chatModels.find((m) => m.id === user.chat_model_id) ?? chatModels[0]
   const cost = chatModelCost(ctx, user)
-  if (user.balance < cost) {
-    refuse(
-      Code.noDiamonds,
-      `Not enough diamonds: a message with ${model.title} costs ${cost} and you have ${user.balance}. Check in daily or choose a cheaper chat model.`,
-    )
-  }
   const db = ctx.db
   const now = ctx.nowSec()
   const result = db.transaction(() => {
-    // Read again inside the transaction so a balance can never go below zero.
+    // Read inside the transaction so a balance can never go below zero.
     const { balance: current } = db.prepare('SELECT balance FROM users WHERE id = ?').get(user.id) as {
       balance: number
     }
-    if (current < cost)
+    if (current < cost) {
       refuse(
         Code.noDiamonds,
-        `Not enough diamonds: a message with ${model.title} costs ${cost} and you have ${current}.`,
+        `Not enough diamonds: a message with ${model.title} costs ${cost} and you have ${current}. Check in daily or choose a cheaper chat model.`,
       )
+    }
     db.prepare(
       `INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)
        ON CONFLICT(user_id, role_id) DO UPDATE SET hidden = 0`,
