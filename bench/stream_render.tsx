@@ -76,7 +76,12 @@ function WholeList({ logic }: { logic: ChatDetailLogic }) {
     ({ item }: { item: ChatRecordModel }) =>
       item.role === 'assistant'
         ? createElement(ReplyText, { text: item.content ?? '', rev: version } as { text: string })
-        : createElement(UserBubble, { record: item, onLongPress: () => {}, onResend: () => {} }),
+        : createElement(UserBubble, {
+            record: item,
+            messageState: item.messageState,
+            onLongPress: () => {},
+            onResend: () => {},
+          }),
     [version],
   )
   return createElement(FlatList<ChatRecordModel>, {

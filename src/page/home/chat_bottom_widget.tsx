@@ -33,6 +33,9 @@ export interface ChatBottomWidgetProps {
 
 const LINE = sp(16) * 1.25
 const MAX_LINES = 5
+const FIELD_PAD = w(6)
+const MIN_HEIGHT = LINE + FIELD_PAD * 2
+const MAX_HEIGHT = LINE * MAX_LINES + FIELD_PAD * 2
 
 /** The chat's input bar: the growing field, the asterisk button, send / menu button and the extra menu. */
 export function ChatBottomWidget({
@@ -49,7 +52,7 @@ export function ChatBottomWidget({
   const [hasFocus, setHasFocus] = useState(false)
   const [menuOpen, setMenuOpen] = useState(menuOpenProp)
   const [seenMenuProp, setSeenMenuProp] = useState(menuOpenProp)
-  const [height, setHeight] = useState(LINE)
+  const [height, setHeight] = useState(MIN_HEIGHT)
   const selection = useRef({ start: 0, end: 0 })
   const [forcedSelection, setForcedSelection] = useState<{ start: number; end: number } | undefined>()
 
@@ -86,7 +89,7 @@ export function ChatBottomWidget({
     onSend(decision.text)
     setText('')
     setHasText(false)
-    setHeight(LINE)
+    setHeight(MIN_HEIGHT)
   }
 
   const keyboardSend = () => {
@@ -121,7 +124,8 @@ export function ChatBottomWidget({
     setMenu(true)
   }
 
-  const onContentSize = useCallback((h: number) => setHeight(Math.max(LINE, Math.min(h, LINE * MAX_LINES))), [])
+  // One to five lines; the field scrolls beyond that.
+  const onContentSize = useCallback((h: number) => setHeight(Math.max(MIN_HEIGHT, Math.min(h, MAX_HEIGHT))), [])
 
   const button = actionButton(hasText, menuOpen)
   const c = chat()
@@ -239,8 +243,8 @@ const styles = StyleSheet.create({
     fontSize: sp(16),
     fontWeight: '600',
     lineHeight: LINE,
-    paddingTop: w(6),
-    paddingBottom: w(6),
+    paddingTop: FIELD_PAD,
+    paddingBottom: FIELD_PAD,
     textAlignVertical: 'top',
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },

@@ -1,5 +1,13 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react'
-import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native'
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
@@ -69,7 +77,8 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
         const event = embedded ? undefined : ENTRY_EVENTS[source]?.enter
         if (event) FirebaseTool.event(event)
       },
-      makeGifPlayer: () => new GifController(),
+      // Browsers play animated pictures by themselves and cannot restart them.
+      makeGifPlayer: Platform.OS === 'web' ? undefined : () => new GifController(),
     }),
   )
 

@@ -120,3 +120,16 @@ test('streamed pieces show in the bubble, styled as speech and narration', async
       .map((n) => n.props.children),
   ).toEqual(['She nods. ', ''])
 })
+
+test('a submission that fails turns the sent message into a failed send with the resend mark', async () => {
+  const t = setup([reply(1, 'hi')])
+  act(() => t.logic.sendMessage(t.state, 'are you there?'))
+  const user = t.state.messages[1]!
+  expect(screen.getByTestId('chat-reply-waiting')).toBeTruthy()
+  expect(within(row(user.id!)).queryByTestId('chat-resend')).toBeNull()
+  act(() => t.take('submitChat').dc.onFail!(0, 'connection refused'))
+  await act(flush)
+  expect(screen.queryByTestId('chat-reply-waiting')).toBeNull()
+  expect(within(row(user.id!)).getByTestId('chat-resend')).toBeTruthy()
+  expect(OverlayBus.toasts).toEqual(['Send failed'])
+})

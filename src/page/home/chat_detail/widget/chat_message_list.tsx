@@ -43,7 +43,15 @@ export function ChatMessageList({ logic }: { logic: ChatDetailLogic }) {
         const role = state.recommendList
         return <IntroCard role={role} notes={role?.creatorNotes ?? ''} topMargin={state.introTopMargin} />
       }
-      return <MessageRow logic={logic} record={item} id={item.id} isOldest={index === state.messages.length - 1} />
+      return (
+        <MessageRow
+          logic={logic}
+          record={item}
+          id={item.id}
+          messageState={item.messageState}
+          isOldest={index === state.messages.length - 1}
+        />
+      )
     },
     [logic, state],
   )

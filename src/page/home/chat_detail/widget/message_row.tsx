@@ -13,6 +13,8 @@ export interface MessageRowProps {
   logic: ChatDetailLogic
   record: ChatRecordModel
   id: number | undefined
+  /** Records change in place; the state is passed so a failed send redraws its row. */
+  messageState: number | undefined
   /** The oldest record (just below the intro card) has no Delete. */
   isOldest: boolean
 }
@@ -21,7 +23,7 @@ export interface MessageRowProps {
  * One message of the list with its long-press menu. Actions look the record's index up when they
  * run, so rows need no rebuild when newer messages push them along.
  */
-export const MessageRow = memo(function MessageRow({ logic, record, id, isOldest }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({ logic, record, id, messageState, isOldest }: MessageRowProps) {
   const box = useRef<View>(null)
   const [anchor, setAnchor] = useState<Anchor | null>(null)
   const reply = record.role === 'assistant'
@@ -65,7 +67,7 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, isOldest
       {reply ? (
         <ReplyBubble logic={logic} record={record} id={id} onLongPress={openMenu} onTranslate={onTranslate} />
       ) : (
-        <UserBubble record={record} onLongPress={openMenu} onResend={onResend} />
+        <UserBubble record={record} messageState={messageState} onLongPress={openMenu} onResend={onResend} />
       )}
       {anchor ? (
         <MessageMenu

@@ -8,13 +8,15 @@ import { MessageState } from '@/model/home/chat_record_model'
 
 export interface UserBubbleProps {
   record: ChatRecordModel
+  /** The record's state as last drawn (records change in place). */
+  messageState: number | undefined
   onLongPress: () => void
   onResend: () => void
 }
 
 /** The user's own message, right-aligned, with the resend mark when it did not go out. */
-export const UserBubble = memo(function UserBubble({ record, onLongPress, onResend }: UserBubbleProps) {
-  const failed = record.messageState === MessageState.notSent
+export const UserBubble = memo(function UserBubble({ record, messageState, onLongPress, onResend }: UserBubbleProps) {
+  const failed = messageState === MessageState.notSent
   return (
     <View style={styles.row}>
       {failed ? (
