@@ -214,10 +214,9 @@ export function anyInput(shape: Shape): fc.Arbitrary<unknown> {
   return fc.oneof(...arbs)
 }
 
-/** JSON text of `value`, or a prefix of it (a frame or body cut short). */
+/** JSON text of `value`, now and then cut short (a body or frame that did not arrive whole). */
 export function textOf(value: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
-  return fc.tuple(value, fc.boolean(), fc.nat()).map(([v, cut, at]) => {
-    const t = JSON.stringify(v) ?? 'null'
-    return cut && t.length > 1 ? t.slice(0, at % t.length) : t
-  })
+  const whole = value.map((v) => JSON.stringify(v) ?? 'null')
+  const cut = fc.tuple(whole, fc.nat()).map(([t, at]) => t.slice(0, at % t.length))
+  return fc.oneof({ weight: 4, arbitrary: whole }, cut)
 }
