@@ -5,7 +5,9 @@
  * Imports nothing of the app, so the mock can be built before any app module loads.
  */
 import type * as MMKVModule from 'react-native-mmkv'
-import type { Configuration, MMKV } from 'react-native-mmkv'
+
+type Configuration = MMKVModule.Configuration
+type MMKV = MMKVModule.MMKV
 
 interface Recording {
   __instances: MMKV[]
