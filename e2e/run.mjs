@@ -1,2 +1,359 @@
-// Browser journeys: filled in with the app shell.
-console.log('no journeys yet')
+// Browser journeys: builds the web app once against a private service, serves it, and runs every
+// e2e/journeys/*.mjs in fresh Chromium contexts. Usage: node e2e/run.mjs [name-filter ...]
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:http'
+import { createServer as createNetServer } from 'node:net'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const artifacts = path.join(root, 'e2e', 'artifacts')
+const journeysDir = path.join(root, 'e2e', 'journeys')
+const SALT = process.env.MIVORA_SIGN_SALT || 'mivora-dev-salt'
+const APP_ID = process.env.MIVORA_APP_ID || 'mivora-dev-app-000000000000000000000000'
+const CASE_TIMEOUT_MS = Number(process.env.E2E_CASE_TIMEOUT_MS || 120_000)
+const filters = process.argv.slice(2)
+
+const work = mkdtempSync(path.join(tmpdir(), 'mivora-e2e-'))
+const log = (...a) => console.log('[e2e]', ...a)
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createNetServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+function run(cmd, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.stderr.on('data', (d) => (out += d))
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${out.slice(-4000)}`))))
+  })
+}
+
+// ---- the reference service, as a child process that can be stopped and started on its port ----
+
+function makeService(port, dbPath) {
+  const url = `http://127.0.0.1:${port}`
+  let child
+  let logText = ''
+  const env = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    MIVORA_DB: dbPath,
+    MIVORA_PUBLIC_URL: url,
+    MIVORA_REPLY_START_MS: '50',
+    MIVORA_REPLY_PIECE_MS: '20',
+  }
+
+  async function waitUp(timeout = 60_000) {
+    const end = Date.now() + timeout
+    for (;;) {
+      if (child?.exitCode != null) throw new Error(`service exited ${child.exitCode}\n${logText.slice(-4000)}`)
+      try {
+        const r = await fetch(`${url}/api/getServiceTime`)
+        if (r.status < 500) return
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > end) throw new Error(`service did not come up on ${url}\n${logText.slice(-4000)}`)
+      await new Promise((r) => setTimeout(r, 150))
+    }
+  }
+
+  return {
+    url,
+    port,
+    get log() {
+      return logText
+    },
+    async start() {
+      if (child && child.exitCode == null) return
+      child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+        cwd: root,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      child.stdout.on('data', (d) => (logText += d))
+      child.stderr.on('data', (d) => (logText += d))
+      await waitUp()
+    },
+    async stop() {
+      if (!child || child.exitCode != null) return
+      const c = child
+      await new Promise((resolve) => {
+        c.once('exit', resolve)
+        c.kill('SIGTERM')
+        setTimeout(() => c.exitCode == null && c.kill('SIGKILL'), 5000).unref()
+      })
+      // The port is free again once connect is refused.
+      for (let i = 0; i < 100; i++) {
+        try {
+          await fetch(`${url}/api/getServiceTime`)
+        } catch {
+          return
+        }
+        await new Promise((r) => setTimeout(r, 50))
+      }
+    },
+    /** POST `${url}/api${p}` with JSON (appId added unless given); resolves to the parsed envelope. */
+    async api(p, body = {}, headers = {}) {
+      const r = await fetch(`${url}/api${p}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify({ appId: APP_ID, ...body }),
+      })
+      const text = await r.text()
+      try {
+        return JSON.parse(text)
+      } catch {
+        return { code: r.status, data: null, msg: text }
+      }
+    },
+  }
+}
+
+// ---- a tiny static server for the exported web app, with SPA fallback ----
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.lottie': 'application/zip',
+}
+
+function serveStatic(dir, port) {
+  const base = path.resolve(dir)
+  const server = createServer((req, res) => {
+    let rel
+    try {
+      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    } catch {
+      res.writeHead(400).end()
+      return
+    }
+    let file = path.resolve(base, `.${rel}`)
+    // Never leave the export directory.
+    if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html')
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+}
+
+// ---- secrets that must never show up in a log ----
+
+const secrets = new Set([SALT])
+
+function noteSecrets(value) {
+  if (!value || typeof value !== 'object') return
+  for (const [k, v] of Object.entries(value)) {
+    if (typeof v === 'string' && v.length >= 8 && /^(accessToken|token|sign|signature|authorization)$/i.test(k)) secrets.add(v)
+    else if (v && typeof v === 'object') noteSecrets(v)
+  }
+}
+
+function watchTraffic(page, serviceUrl) {
+  page.on('request', (req) => {
+    if (!req.url().startsWith(serviceUrl)) return
+    const auth = req.headers()['authorization']
+    if (auth && auth.length >= 8) secrets.add(auth)
+    try {
+      noteSecrets(JSON.parse(req.postData() ?? 'null'))
+    } catch {
+      // multipart or empty
+    }
+  })
+  page.on('response', async (res) => {
+    if (!res.url().startsWith(serviceUrl)) return
+    try {
+      noteSecrets(await res.json())
+    } catch {
+      // not JSON
+    }
+  })
+}
+
+function leaks(text) {
+  const found = []
+  for (const s of secrets) if (text.includes(s)) found.push(s === SALT ? 'the signing salt' : `a ${s.length}-character token or signature`)
+  return [...new Set(found)]
+}
+
+function redact(text) {
+  let out = text
+  for (const s of secrets) out = out.split(s).join('[redacted]')
+  return out
+}
+
+// ---- main ----
+
+async function loadJourneys() {
+  if (!existsSync(journeysDir)) return []
+  const files = readdirSync(journeysDir).filter((f) => f.endsWith('.mjs')).sort()
+  const all = []
+  for (const f of files) {
+    const mod = await import(pathToFileURL(path.join(journeysDir, f)).href)
+    const list = Array.isArray(mod.default) ? mod.default : []
+    for (const j of list) {
+      const id = `${f.replace(/\.mjs$/, '')}: ${j.name}`
+      if (filters.length && !filters.some((x) => id.includes(x))) continue
+      all.push({ id, file: f, ...j })
+    }
+  }
+  return all
+}
+
+function slug(s) {
+  return s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase().slice(0, 80)
+}
+
+async function withTimeout(promise, ms, what) {
+  let t
+  const timer = new Promise((_, reject) => {
+    t = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms)
+  })
+  try {
+    return await Promise.race([promise, timer])
+  } finally {
+    clearTimeout(t)
+  }
+}
+
+async function main() {
+  const started = Date.now()
+  const journeys = await loadJourneys()
+  if (!journeys.length) {
+    log('no journeys matched')
+    console.log('0 passed, 0 failed')
+    return 0
+  }
+  mkdirSync(artifacts, { recursive: true })
+  const [servicePort, appPort] = [await freePort(), await freePort()]
+  const dist = path.join(work, 'dist')
+
+  log(`building the web app against http://127.0.0.1:${servicePort}/api`)
+  // A private temp dir gives the bundler a private cache: a shared one can hand back a module
+  // that another build inlined with its own service address.
+  const bundlerTmp = path.join(work, 'tmp')
+  mkdirSync(bundlerTmp, { recursive: true })
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+    TMPDIR: bundlerTmp,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${servicePort}/api`,
+  })
+
+  const service = makeService(servicePort, path.join(work, 'service.db'))
+  await service.start()
+  const web = await serveStatic(dist, appPort)
+  const appUrl = `http://127.0.0.1:${appPort}/`
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
+  let consoleText = ''
+  let passed = 0
+  let failed = 0
+
+  for (const j of journeys) {
+    await service.start() // a journey that stopped it gets it back
+    const contexts = []
+    const openPage = async () => {
+      const context = await browser.newContext(contextOptions)
+      contexts.push(context)
+      const page = await context.newPage()
+      page.setDefaultTimeout(30_000)
+      page.on('console', (m) => (consoleText += `[${j.id}] ${m.type()}: ${m.text()}\n`))
+      page.on('pageerror', (e) => (consoleText += `[${j.id}] pageerror: ${e.message}\n`))
+      page.on('requestfailed', (r) => (consoleText += `[${j.id}] request failed: ${r.method()} ${r.url().split('?')[0]} ${r.failure()?.errorText ?? ''}\n`))
+      watchTraffic(page, service.url)
+      return page
+    }
+    const page = await openPage()
+    let shot = 0
+    const ctx = {
+      page,
+      browser,
+      context: contexts[0],
+      service,
+      appUrl,
+      newPage: async () => {
+        const p = await openPage()
+        await p.goto(appUrl)
+        return p
+      },
+      screenshot: async (name, p = page) => {
+        await p.screenshot({ path: path.join(artifacts, `${slug(j.id)}-${++shot}-${slug(name)}.png`) }).catch(() => undefined)
+      },
+    }
+    const t0 = Date.now()
+    try {
+      await page.goto(appUrl)
+      await withTimeout(Promise.resolve(j.run(ctx)), j.timeout ?? CASE_TIMEOUT_MS, j.id)
+      passed++
+      log(`ok    ${j.id} (${((Date.now() - t0) / 1000).toFixed(1)} s)`)
+    } catch (e) {
+      failed++
+      log(`FAIL  ${j.id}: ${redact(String(e instanceof Error ? e.stack || e.message : e))}`)
+    }
+    await page.screenshot({ path: path.join(artifacts, `${slug(j.id)}.png`) }).catch(() => undefined)
+    for (const c of contexts) await c.close().catch(() => undefined)
+  }
+
+  await browser.close().catch(() => undefined)
+  await service.stop()
+  web.close()
+
+  const logs = `${consoleText}\n${service.log}`
+  const leaked = leaks(logs)
+  if (leaked.length) {
+    failed++
+    log(`FAIL  logs carry secrets: ${leaked.join(', ')} (app console and service log)`)
+  } else {
+    passed++
+    log('ok    no token, salt or signature in the app console or the service log')
+  }
+  if (failed) {
+    const tail = (s) => s.split('\n').slice(-60).join('\n')
+    log(`app console (last lines, secrets blanked):\n${redact(tail(consoleText))}`)
+  }
+  log(`finished in ${((Date.now() - started) / 1000).toFixed(0)} s; screenshots in e2e/artifacts/`)
+  console.log(`${passed} passed, ${failed} failed`)
+  return failed ? 1 : 0
+}
+
+main()
+  .then((code) => {
+    rmSync(work, { recursive: true, force: true })
+    process.exit(code)
+  })
+  .catch((e) => {
+    console.error(e)
+    rmSync(work, { recursive: true, force: true })
+    console.log('0 passed, 1 failed')
+    process.exit(1)
+  })

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { StatusBar } from 'expo-status-bar'
+import { AppOverlays } from '@/common/app_overlays'
 import { watchAppLifecycle } from '@/tools/app_lifecycle'
 import { ErrorBoundary } from '@/tools/error_hook'
 import { lockPortrait } from '@/tools/orientation_tool'
@@ -44,6 +45,7 @@ export function MyApp() {
                   <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
                 ))}
               </Stack.Navigator>
+              <AppOverlays />
             </NavigationContainer>
           </KeyboardProvider>
         </SafeAreaProvider>
