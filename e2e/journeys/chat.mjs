@@ -166,7 +166,14 @@ export default [
       )
       await ctx.screenshot('failed send')
 
+      // Replies come over the live channel, which died with the service; a restart of the app opens
+      // it again and must still hold the failed send.
       await ctx.service.start()
+      const channelBack = page.waitForEvent('websocket', { timeout: 60_000 })
+      await page.reload()
+      await openHome(ctx)
+      await channelBack
+      await (await newestRow(page)).getByTestId('chat-resend').waitFor({ timeout: 30_000 })
       // Resending before the app has noticed the service is back only asks for the network.
       await until(
         async () => {
