@@ -1,4 +1,5 @@
 // Account journeys: profile, e-mail binding, language, check-in, records, sign-out, deletion.
+import { Buffer } from 'node:buffer'
 const WAIT = 15000
 
 const byId = (page, id) => page.getByTestId(id)
