@@ -138,7 +138,7 @@ export function conformsValue(shape: Shape, v: unknown): boolean {
 }
 
 /** An object whose listed keys are each missing, null or of their shape; other keys are free. */
-export function conformsObject(fields: Fields, v: unknown): boolean {
+export function conformsObject(fields: Fields, v: unknown): v is Record<string, unknown> {
   if (!isObject(v)) return false
   return Object.entries(fields).every(([key, shape]) => {
     const value = Object.prototype.hasOwnProperty.call(v, key) ? v[key] : undefined
