@@ -24,18 +24,18 @@ export function ChatMessageList({ logic }: { logic: ChatDetailLogic }) {
   // Rebuilt on each "message" update; rows keep their identity and skip rendering when unchanged.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const data = useMemo<Item[]>(() => [...state.messages, INTRO], [state.messages, version])
-  const count = state.messages.length
-
   useEffect(() => {
     const scroller: ChatScroller = {
       scrollToIndex: (index, animated) => {
-        if (index < count) list.current?.scrollToIndex({ index, animated, viewPosition: 0 })
+        // The newest end is offset 0 of the inverted list, valid even before new rows are measured.
+        if (index === 0) list.current?.scrollToOffset({ offset: 0, animated })
+        else list.current?.scrollToIndex({ index, animated, viewPosition: 0 })
       },
       jumpToNewest: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
       jumpToOldest: () => list.current?.scrollToEnd({ animated: false }),
     }
     logic.attachScroller(scroller)
-  }, [logic, count])
+  }, [logic])
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Item>) => {
