@@ -10,6 +10,20 @@ async function tap(page, id) {
   await el.click()
 }
 
+/** Taps `id` until `target` shows: a tap inside the wrapper's one-second window is dropped. */
+async function tapUntilSeen(page, id, target) {
+  const deadline = Date.now() + WAIT
+  for (;;) {
+    await tap(page, id)
+    try {
+      await byId(page, target).first().waitFor({ state: 'visible', timeout: 1200 })
+      return
+    } catch (e) {
+      if (Date.now() > deadline) throw e
+    }
+  }
+}
+
 async function waitText(page, id, expected) {
   const el = byId(page, id).first()
   await el.waitFor({ state: 'visible', timeout: WAIT })
@@ -83,12 +97,11 @@ async function turnWheelTo(page, year) {
     el.scrollTop = (y - 1900) * 54
     el.dispatchEvent(new Event('scroll', { bubbles: true }))
   }, year)
-  await page.waitForTimeout(200)
 }
 
 export default [
   {
-    name: 'account: edit nickname, gender, birth year and avatar; the mine page follows',
+    name: 'edit nickname, gender, birth year and avatar; the mine page follows',
     run: async (ctx) => {
       const { page } = ctx
       await openMine(ctx)
@@ -129,7 +142,6 @@ export default [
             .catch(() => []),
         (imgs) => imgs.some(([src, width]) => src.includes('/media/upload/') && width > 0),
       )
-      await page.waitForTimeout(1200)
       await ctx.screenshot('account-mine-after-save')
 
       await tap(page, 'mine-profile')
@@ -138,7 +150,7 @@ export default [
     },
   },
   {
-    name: 'account: bind an e-mail address',
+    name: 'bind an e-mail address',
     run: async (ctx) => {
       const { page } = ctx
       await openSettings(ctx)
@@ -156,7 +168,7 @@ export default [
     },
   },
   {
-    name: 'account: switch the language to Deutsch and back',
+    name: 'switch the language to Deutsch and back',
     run: async (ctx) => {
       const { page } = ctx
       await openSettings(ctx)
@@ -168,16 +180,15 @@ export default [
       await byId(page, 'setting-logout').getByText('Abmelden').waitFor({ state: 'visible', timeout: WAIT })
       await ctx.screenshot('account-language-de')
 
-      // The tap wrapper drops a second tap on the same control within a second.
-      await page.waitForTimeout(1100)
-      await tap(page, 'setting-language')
+      // The tap wrapper drops a second tap on the same control within a second, so tap again until it opens.
+      await tapUntilSeen(page, 'setting-language', 'language-page')
       await tap(page, 'language-en')
       await waitText(page, 'setting-language-value', 'US')
       await byId(page, 'setting-logout').getByText('Log out').waitFor({ state: 'visible', timeout: WAIT })
     },
   },
   {
-    name: 'account: check in and see the balance roll',
+    name: 'check in and see the balance roll',
     run: async (ctx) => {
       const { page } = ctx
       await openMine(ctx)
@@ -200,13 +211,12 @@ export default [
         async () => Number(await balance.getAttribute('aria-label')),
         (n) => n > before,
       )
-      await page.waitForTimeout(400)
       await ctx.screenshot('account-checked-in')
       if (!(after > before)) throw new Error(`balance did not grow: ${before} -> ${after}`)
     },
   },
   {
-    name: 'account: open the diamond records',
+    name: 'open the diamond records',
     run: async (ctx) => {
       const { page } = ctx
       await openMine(ctx)
@@ -220,7 +230,7 @@ export default [
     },
   },
   {
-    name: 'account: sign out and land on the sign-in page',
+    name: 'sign out and land on the sign-in page',
     run: async (ctx) => {
       const { page } = ctx
       await openSettings(ctx)
@@ -235,7 +245,7 @@ export default [
     },
   },
   {
-    name: 'account: delete the account',
+    name: 'delete the account',
     run: async (ctx) => {
       const { page } = ctx
       await openSettings(ctx)
