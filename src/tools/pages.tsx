@@ -1,10 +1,12 @@
 import { useState, type ComponentType } from 'react'
 import { useRoute } from '@react-navigation/native'
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack'
+import { SafeAreaView } from 'react-native-safe-area-context'
 import { ChatDetailPage } from '@/page/home/chat_detail/chat_detail_view'
 import { ChangeModelPage } from '@/page/home/chat_detail/change_model/change_model_view'
 import { IntroDetailPage } from '@/page/home/chat_detail/intro_detail/intro_detail_view'
 import { RoleDetailPage } from '@/page/home/role_detail/role_detail_view'
+import { recordsBinding } from '@/page/diamonds/records/records_binding'
 import { RecordsPage } from '@/page/diamonds/records/records_view'
 import { HomeMainPage } from '@/page/home_main/home_main_view'
 import { homeMainBinding } from '@/page/home_main/home_main_binding'
@@ -14,8 +16,10 @@ import { EmailLoginPage } from '@/page/login/email_login/email_login_view'
 import { LoginPage } from '@/page/login/login_view'
 import { loginBinding } from '@/page/login/login_binding'
 import { CheckInPage } from '@/page/mine/check_in/check_in_view'
+import { profileBinding } from '@/page/mine/profile/profile_binding'
 import { ProfilePage } from '@/page/mine/profile/profile_view'
 import { LanguagePage } from '@/page/mine/setting/language/language_view'
+import { settingBinding } from '@/page/mine/setting/setting_binding'
 import { SettingPage } from '@/page/mine/setting/setting_view'
 import { ErrorBoundary } from './error_hook'
 import { RouteNames, Routers, type RoutePage } from './Routers'
@@ -31,9 +35,9 @@ export const screens: readonly ScreenEntry[] = [
   { name: RouteNames.home, component: HomeMainPage, binding: homeMainBinding },
   { name: RouteNames.launch, component: LaunchPage, binding: launchBinding, options: { animation: 'none' } },
   { name: RouteNames.login, component: LoginPage, binding: loginBinding },
-  { name: RouteNames.records, component: RecordsPage },
-  { name: RouteNames.setting, component: SettingPage },
-  { name: RouteNames.profile, component: ProfilePage },
+  { name: RouteNames.records, component: RecordsPage, binding: recordsBinding },
+  { name: RouteNames.setting, component: SettingPage, binding: settingBinding },
+  { name: RouteNames.profile, component: ProfilePage, binding: profileBinding },
   { name: RouteNames.chatDetail, component: ChatDetailPage },
   { name: RouteNames.emailLogin, component: EmailLoginPage },
   { name: RouteNames.roleDetail, component: RoleDetailPage },
@@ -69,6 +73,8 @@ Routers.definePages(() =>
   }),
 )
 
+const SIDE_AND_BOTTOM = ['left', 'right', 'bottom'] as const
+
 /**
  * Wraps a screen so its route's binding runs once, before the view first builds, with what it
  * registers owned by that route; a render error stays inside the screen.
@@ -77,10 +83,13 @@ export function withBinding(name: string, Screen: ComponentType): ComponentType 
   function Bound() {
     const route = useRoute()
     useState(() => Routers.runBinding(name, route.key))
+    // Pages pad the bottom and side system insets here; each places its own top below the status bar.
     return (
-      <ErrorBoundary>
-        <Screen />
-      </ErrorBoundary>
+      <SafeAreaView edges={SIDE_AND_BOTTOM} style={{ flex: 1 }}>
+        <ErrorBoundary>
+          <Screen />
+        </ErrorBoundary>
+      </SafeAreaView>
     )
   }
   Bound.displayName = `Route(${name})`

@@ -1,6 +1,5 @@
 import { Text, View } from 'react-native'
 import { Image } from 'expo-image'
-import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { imageAsset } from '@/common/image_asset'
@@ -13,11 +12,10 @@ import { LoginState } from './login_state'
 export function LoginPage() {
   useLocale()
   const logic = useController(LoginLogic, () => new LoginLogic(new LoginState()))
-  const insets = useSafeAreaInsets()
   return (
     <View style={{ flex: 1, backgroundColor: '#0E0B16' }} testID="login-page">
       <Image source={imageAsset('assets/image/tolu_login_bg.png')} style={{ position: 'absolute', inset: 0 }} contentFit="cover" />
-      <View style={{ flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(24), paddingBottom: w(24) + insets.bottom }}>
+      <View style={{ flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(24), paddingBottom: w(24) }}>
         <Text style={{ color: '#FFFFFF', fontSize: sp(28), fontWeight: '700' }}>{tr('Meet AI Friend')}</Text>
         <Text style={{ color: 'rgba(255,255,255,0.8)', fontSize: sp(15), marginTop: w(8) }}>{tr('Here to chat, listen and stay')}</Text>
         <View style={{ height: w(32) }} />

@@ -108,7 +108,7 @@ export function EmailLoginPage() {
           { testID: 'email-confirm' },
         )}
         <View style={{ flex: 1 }} pointerEvents="none" />
-        <View style={{ paddingBottom: w(24) + insets.bottom }}>
+        <View style={{ paddingBottom: w(24) }}>
           <LegalLine />
         </View>
       </View>
