@@ -5,8 +5,8 @@ import { sp, w } from '@/common/screen'
 import { vagueWidget } from '@/common/vague_widget'
 import { tr } from '@/core/i18n'
 import type { RecommendList } from '@/model/home/recommend_list'
-import { RouteNames, Routers } from '@/tools/Routers'
 import { Tap } from '@/tools/widget_extension'
+import { showIntroDetail } from '../intro_detail/intro_detail_view'
 
 /** The card above the oldest message: the AI notice and the role's intro, which opens in full on a tap. */
 export function IntroCard({ role, notes, topMargin }: { role: RecommendList; notes: string; topMargin: number }) {
@@ -18,7 +18,7 @@ export function IntroCard({ role, notes, topMargin }: { role: RecommendList; not
         </Text>,
         { borderRadius: w(10), sigma: 6, style: styles.noticePill },
       )}
-      <Tap testID="chat-intro-open" onTap={() => Routers.push(RouteNames.introDetail, { role })} style={styles.outer}>
+      <Tap testID="chat-intro-open" onTap={() => showIntroDetail(role)} style={styles.outer}>
         {vagueWidget(
           <View style={styles.row}>
             <Image source={imageAsset('assets/image/tolu_chat_detail_intro.png')} style={styles.icon} />
