@@ -64,7 +64,14 @@ export function ConversationRow(p: ConversationRowProps) {
       </View>
       <View style={styles.texts}>
         <View style={styles.line}>
-          <SimpleText text={c.name ?? ''} customFontWeight={700} fontSize={sp(15)} maxLines={1} style={styles.grow} />
+          <SimpleText
+            text={c.name ?? ''}
+            customFontWeight={700}
+            fontSize={sp(15)}
+            maxLines={1}
+            style={styles.grow}
+            testID={`${testID}-name`}
+          />
           <SimpleText text={p.time} fontSize={sp(11)} color="rgba(255,255,255,0.35)" style={styles.time} />
         </View>
         <View style={styles.line}>

@@ -18,6 +18,11 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers())
 
 const settle = () => act(() => jest.runOnlyPendingTimers())
+/** A grid loads once it is laid out with a size, as when its tab is first shown. */
+const shown = (tab: number) =>
+  fireEvent(screen.getByTestId(`recommend-grid-${tab}`), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } },
+  })
 
 function mount() {
   const sent: { type: number; page: number; dc: DC<RecommendList[]> }[] = []
@@ -30,6 +35,7 @@ function mount() {
   })
   Registry.put(RecommendLogic, logic)
   render(<RecommendPage />)
+  shown(0)
   settle()
   const answer = (type: number, roles: RecommendList[]) => {
     const i = sent.findIndex((s) => s.type === type)
@@ -79,6 +85,7 @@ describe('RecommendPage', () => {
     const { asked, answer } = mount()
     answer(1, roles)
     fireEvent.press(screen.getByTestId('recommend-tab-1'))
+    shown(1)
     settle()
     answer(2, [new RecommendList({ id: 9, name: 'Hot one' })])
     fireEvent.press(screen.getByTestId('recommend-tab-0'))

@@ -44,6 +44,7 @@ export function RecommendPage() {
         {ROLE_LIST_TYPES.map((type, i) => (
           <RoleGrid
             key={type}
+            testID={`recommend-grid-${i}`}
             loader={logic.pageLoaders[i]!}
             scrollRef={state.scrollControllers[i]!}
             onTap={logic.itemTap}
@@ -61,13 +62,14 @@ function Balance() {
 }
 
 interface RoleGridProps {
+  testID: string
   loader: PageLoader<RecommendList>
   scrollRef: ScrollHandle
   onTap: (index: number, role: RecommendList) => void
 }
 
 // Memoised so switching tabs re-renders neither grid.
-const RoleGrid = memo(function RoleGrid({ loader, scrollRef, onTap }: RoleGridProps) {
+const RoleGrid = memo(function RoleGrid({ loader, scrollRef, onTap, testID }: RoleGridProps) {
   const { width } = useWindowDimensions()
   const columnWidth = Math.floor((width - 2 * w(SIDE) - w(GAP)) / 2)
   const itemBuilder = useCallback(
@@ -88,6 +90,7 @@ const RoleGrid = memo(function RoleGrid({ loader, scrollRef, onTap }: RoleGridPr
       crossAxisSpacing={w(GAP)}
       keyOf={(role, index) => `${role.id ?? 'x'}-${index}`}
       style={styles.grid}
+      testID={testID}
     />
   )
 })

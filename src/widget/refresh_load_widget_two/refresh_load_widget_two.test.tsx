@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { RefreshControl, Text } from 'react-native'
 import type { PageCallbacks } from './paging'
 import { RefreshLoadWidgetTwo } from './refresh_load_widget_two'
@@ -28,13 +28,34 @@ function setup(isWaterfall: boolean) {
       crossAxisCount={2}
       mainAxisSpacing={6}
       crossAxisSpacing={6}
+      testID="paged"
     />,
   )
+  fireEvent(screen.getByTestId('paged'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } })
   settle()
   return { open, answer }
 }
 
 describe('RefreshLoadWidgetTwo', () => {
+  test('asks for nothing until it is laid out with a size', () => {
+    const loader = jest.fn()
+    render(
+      <RefreshLoadWidgetTwo<string>
+        pageLoader={loader}
+        itemBuilder={() => <Text />}
+        emptyView={null}
+        testID="hidden"
+      />,
+    )
+    const layout = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('hidden'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } })
+    layout(0, 0)
+    expect(loader).not.toHaveBeenCalled()
+    layout(400, 800)
+    layout(400, 700)
+    expect(loader.mock.calls.map((c) => c[0])).toEqual([1])
+  })
+
   test('empty first page: loading, then the empty view, which cannot be pulled', () => {
     const { open, answer } = setup(true)
     expect(screen.getByTestId('paged-list-loading')).toBeTruthy()

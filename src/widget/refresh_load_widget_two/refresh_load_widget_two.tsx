@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, type Ref, useEffect, useState, useSyncExternalStore } from 'react'
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
 import { FlashList, type FlashListRef } from '@shopify/flash-list'
 import { AppColors } from '@/common/colors'
 import { FootWidget } from '@/common/list_parts'
@@ -25,7 +25,8 @@ export interface RefreshLoadWidgetTwoProps<T> {
 }
 
 /**
- * Self-paging list: loads page 1 on mount, reloads it on pull-down, appends the next page at the
+ * Self-paging list: loads page 1 once it is first laid out with a size (a list in a hidden tab
+ * waits until the tab is shown), reloads it on pull-down, appends the next page at the
  * end of the list, and stops asking once a page comes back empty. Keeps its pages while mounted.
  */
 export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
@@ -34,12 +35,15 @@ export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
   const [machine] = useState(() => new PagingMachine<T>(pageLoader))
   useSyncExternalStore(machine.subscribe, machine.version, machine.version)
   useEffect(() => machine.setLoader(pageLoader), [machine, pageLoader])
-  useEffect(() => machine.start(), [machine])
+  // Before it has a size a list would report its end at once and ask for page 2 unseen.
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (e.nativeEvent.layout.height > 0 && e.nativeEvent.layout.width > 0) machine.start()
+  }
 
   const list = machine.dataList
   if (list.length === 0) {
     return (
-      <View style={[styles.center, style]} testID={testID}>
+      <View style={[styles.center, style]} testID={testID} onLayout={onLayout}>
         {machine.isFirstLoad ? <LoadingWidget testID="paged-list-loading" /> : emptyView}
       </View>
     )
@@ -48,7 +52,7 @@ export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
   const columns = isWaterfall ? Math.max(1, crossAxisCount) : 1
   const half = isWaterfall ? crossAxisSpacing / 2 : 0
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <View style={[styles.fill, style]} testID={testID} onLayout={onLayout}>
       <FlashList<T>
         ref={scrollRef}
         data={list as T[]}
