@@ -24,6 +24,22 @@ async function tapUntilSeen(page, id, target) {
   }
 }
 
+/** Waits until `id` stops moving (a sheet has finished sliding in). */
+async function settled(page, id) {
+  let last = ''
+  await until(
+    page,
+    `${id} at rest`,
+    async () => {
+      const box = JSON.stringify(await byId(page, id).first().boundingBox())
+      const still = box === last
+      last = box
+      return still
+    },
+    (still) => still,
+  )
+}
+
 async function waitText(page, id, expected) {
   const el = byId(page, id).first()
   await el.waitFor({ state: 'visible', timeout: WAIT })
@@ -111,11 +127,15 @@ export default [
       await byId(page, 'profile-nickname-input').fill(nickname)
 
       await tap(page, 'profile-gender')
+      await settled(page, 'gender-sheet')
+      await ctx.screenshot('account-gender-sheet')
       await tap(page, 'gender-option-2')
       await waitText(page, 'profile-gender-value', 'Female')
 
       await tap(page, 'profile-year')
       await turnWheelTo(page, 1990)
+      await settled(page, 'year-sheet')
+      await ctx.screenshot('account-year-sheet')
       await tap(page, 'year-confirm')
       await waitText(page, 'profile-year-value', '1990')
 
@@ -161,6 +181,8 @@ export default [
       await byId(page, 'bind-email-input').fill(email)
       await byId(page, 'bind-password-input').fill('secret12')
       await byId(page, 'bind-confirm-active').waitFor({ state: 'visible', timeout: WAIT })
+      await settled(page, 'bind-email-sheet')
+      await ctx.screenshot('account-bind-sheet')
       await tap(page, 'bind-confirm')
       await byId(page, 'bind-email-sheet').waitFor({ state: 'hidden', timeout: WAIT })
       await waitText(page, 'setting-bind-email-value', email)
@@ -174,6 +196,7 @@ export default [
       await openSettings(ctx)
       await tap(page, 'setting-language')
       await byId(page, 'language-page').waitFor({ state: 'visible', timeout: WAIT })
+      await ctx.screenshot('account-language-page')
       await tap(page, 'language-de')
       await byId(page, 'setting-page').waitFor({ state: 'visible', timeout: WAIT })
       await waitText(page, 'setting-language-value', 'DE')
@@ -199,6 +222,7 @@ export default [
       const reminder = byId(page, 'check-in-reminder')
       await button.or(reminder).first().waitFor({ state: 'visible', timeout: WAIT })
       if (await reminder.isVisible()) throw new Error('a fresh account has already checked in today')
+      await ctx.screenshot('account-check-in-open')
       const before = Number(await balance.getAttribute('aria-label'))
       const count = Number(((await byId(page, 'check-in-count').textContent()) ?? '').trim())
       await tap(page, 'check-in-button')
@@ -236,6 +260,7 @@ export default [
       await openSettings(ctx)
       await tap(page, 'setting-logout')
       await byId(page, 'confirm-dialog').waitFor({ state: 'visible', timeout: WAIT })
+      await ctx.screenshot('account-logout-dialog')
       await tap(page, 'dialog-confirm')
       await byId(page, 'login-page').waitFor({ state: 'visible', timeout: WAIT })
       await ctx.screenshot('account-signed-out')

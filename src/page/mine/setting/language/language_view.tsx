@@ -28,7 +28,13 @@ function Entry({ option, marked, onTap }: { option: LanguageOption; marked: bool
         alignItems: 'center',
       }}
     >
-      <SimpleText text={option.label} color="rgba(255,255,255,0.8)" fontSize={sp(15)} style={{ flex: 1 }} />
+      <SimpleText
+        text={option.label}
+        color="rgba(255,255,255,0.8)"
+        fontSize={sp(15)}
+        align="left"
+        style={{ flex: 1, writingDirection: 'ltr' }}
+      />
       {marked ? (
         <Image
           source={imageAsset('assets/image/vemo_language_select_icon.png')}
