@@ -159,6 +159,21 @@ describe('sending', () => {
     expect(t.take('submitChat').args).toEqual([ROLE, 'again'])
   })
 
+  test('a resend while a reply is still arriving is refused and changes nothing', async () => {
+    const t = setup()
+    t.world.online = false
+    t.logic.sendMessage(t.state, 'failed one')
+    const failed = t.state.messages[0]!
+    t.world.online = true
+    t.logic.sendMessage(t.state, 'new one')
+    const before = [...t.state.messages]
+    t.logic.sendMessage(t.state, failed.content!, { message: failed, index: 2 })
+    expect(t.state.messages).toEqual(before)
+    expect(t.store.failed.size).toBe(1)
+    expect(t.pending('submitChat')).toBe(1)
+    expect(OverlayBus.toasts).toEqual(['Send failed', 'Reply in progress, send later'])
+  })
+
   test.each([
     ['refused by the service', 501, 'Not enough diamonds', 'Not enough diamonds'],
     ['refused without a message', 400, '', 'Send failed'],
@@ -494,13 +509,17 @@ describe('translation', () => {
     expect(t.store.chat.get(5)).toMatchObject({ transText: 'Hallo', showTrans: true })
   })
 
-  test('a failed request stops the spinner and the next tap asks again', async () => {
+  test.each([
+    ['lost in transport', 0, 'timeout', []],
+    ['refused by the service', 500, 'Translation unavailable', ['Translation unavailable']],
+  ])('a failed request (%s) stops the spinner and the next tap asks again', async (_n, code, msg, toasts) => {
     const t = await withReply()
     const r = t.state.messages[0]!
     t.logic.vemo_translationTap(0)
-    t.take('translation').dc.onFail!(0, 'timeout')
+    t.take('translation').dc.onFail!(code, msg)
     expect(r.translating).toBe(false)
     expect(r.showTrans).toBeFalsy()
+    expect(OverlayBus.toasts).toEqual(toasts)
     t.logic.vemo_translationTap(0)
     expect(t.pending('translation')).toBe(1)
   })

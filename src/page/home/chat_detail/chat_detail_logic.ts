@@ -165,6 +165,12 @@ export class ChatDetailLogic extends Logic {
     content: string,
     { message, index }: { message?: ChatRecordModel; index?: number } = {},
   ): void => {
+    // The input bar refuses too; this also holds the resend mark back, whose new records would
+    // otherwise push the awaited reply's placeholder off the top and lose its pieces.
+    if (!state.replyFinished) {
+      toast(tr('Reply in progress, send later'))
+      return
+    }
     const roleId = this.roleId
     const now = this.deps.now()
     const user = new ChatRecordModel({
@@ -184,6 +190,7 @@ export class ChatDetailLogic extends Logic {
       void this.deps.db.addSendFailMessage(roleId, user)
       state.messages.unshift(user)
       this.update([ChatRegion.list])
+      guard(() => state.autoScrollController?.scrollToIndex(0, true))
       toast(tr('Send failed'))
       return
     }
@@ -409,9 +416,10 @@ export class ChatDetailLogic extends Logic {
         void this.deps.db.addMessage(roleId, record)
       },
       // Without this the button would spin for ever and every later tap would be ignored.
-      onFail: () => {
+      onFail: (code, msg) => {
         record.translating = false
         bubble()
+        if (code !== 0 && msg) toast(msg)
       },
     })
   }
