@@ -1,4 +1,3 @@
-import { CacheTool } from './cache_tool'
 import { CacheTool as WebCacheTool } from './cache_tool.web'
 
 jest.mock('expo-image', () => ({ Image: { clearDiskCache: jest.fn(async () => true) } }))
@@ -36,8 +35,11 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths }
 })
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const fs = require('expo-file-system')
+// Both twins are tested here; the lint resolver would take the plain path for the browser one.
+const { CacheTool } = require('./cache_tool') as { CacheTool: typeof WebCacheTool }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('temporary directory', () => {
   const tree = () =>

@@ -10,7 +10,7 @@ import type { PickedPhoto } from '@/tools/photo_tool'
 import { Registry } from '@/tools/registry'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { offsetOfYear } from '@/widget/year_scroll_picker'
-import { fail, flush, signedIn, stubEndpoint, succeed } from '../testing/account_fixture'
+import { fail, flush, signedIn, stubEndpoint, succeed, type Pending } from '../testing/account_fixture'
 import { ProfileLogic } from './profile_logic'
 import { nicknameFits, profileChanged } from './profile_rules'
 import { ProfilePage } from './profile_view'
@@ -182,10 +182,10 @@ describe('profile page', () => {
   })
 
   test.each([
-    ['the upload fails', (up: Parameters<typeof fail>[0]) => fail(up)],
+    ['the upload fails', (up: Pending<UploadModel> | undefined) => fail(up)],
     [
       'the upload names no stored picture',
-      (up: Parameters<typeof fail>[0]) => succeed(up, new UploadModel({ size: 3 })),
+      (up: Pending<UploadModel> | undefined) => succeed(up, new UploadModel({ size: 3 })),
     ],
   ])('when %s nothing is saved and the edits stay', async (_name, answer) => {
     const uploads = stubEndpoint<UploadModel>('upload')
