@@ -34,6 +34,8 @@ function freePort() {
 function run(cmd, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    liveChildren.add(child)
+    child.on('exit', () => liveChildren.delete(child))
     let out = ''
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
@@ -43,6 +45,19 @@ function run(cmd, args, env) {
 }
 
 // ---- the reference service, as a child process that can be stopped and started on its port ----
+
+// Children to end if this run is interrupted, so no service outlives it.
+const liveChildren = new Set()
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(sig, () => {
+    for (const c of liveChildren) c.kill('SIGKILL')
+    rmSync(work, { recursive: true, force: true })
+    process.exit(130)
+  })
+}
+process.on('exit', () => {
+  for (const c of liveChildren) c.kill('SIGKILL')
+})
 
 function makeService(port, dbPath) {
   const url = `http://127.0.0.1:${port}`
@@ -85,8 +100,11 @@ function makeService(port, dbPath) {
         env: { ...process.env, ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       })
-      child.stdout.on('data', (d) => (logText += d))
-      child.stderr.on('data', (d) => (logText += d))
+      const c = child
+      liveChildren.add(c)
+      c.on('exit', () => liveChildren.delete(c))
+      c.stdout.on('data', (d) => (logText += d))
+      c.stderr.on('data', (d) => (logText += d))
       await waitUp()
     },
     async stop() {
