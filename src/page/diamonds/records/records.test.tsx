@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { setLocale } from '@/core/i18n'
 import { UserBillModel } from '@/model/diamonds/user_bill_model'
 import { HttpAction } from '@/remote/http_action'
@@ -81,6 +81,13 @@ describe('records page', () => {
     jest.useRealTimers()
   })
 
+  /** The list asks for its first page once it has been laid out with a size. */
+  const mount = () => {
+    render(<RecordsPage />)
+    fireEvent(screen.getByTestId('records-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 343, height: 600 } },
+    })
+  }
   const answer = (items: UserBillModel[] | null) => {
     const req = open.shift()!
     act(() => {
@@ -92,7 +99,7 @@ describe('records page', () => {
   }
 
   test('rows show name, signed amount and time; a line without a time still shows', () => {
-    render(<RecordsPage />)
+    mount()
     expect(open.map((r) => r.page)).toEqual([1])
     answer([
       new UserBillModel({ id: 1, type: 8, amount: 20, createdAt: at(2026, 12, 26, 15, 5, 9) }),
@@ -107,7 +114,7 @@ describe('records page', () => {
   })
 
   test('no records at all shows the empty text', () => {
-    render(<RecordsPage />)
+    mount()
     answer([])
     expect(screen.getByText('No more data available')).toBeTruthy()
   })
