@@ -1,6 +1,6 @@
 // Chat journeys on the home carousel: a streamed reply with its styling, translation, swiping
 // between roles, reset, and a send while the service is down.
-import { assert, seen, seenText, tap, until } from '../lib.mjs'
+import { assert, gone, seen, seenText, tap, until } from '../lib.mjs'
 
 /** Index of the element with `testId` that lies on screen (the carousel keeps its other pages mounted). */
 async function onScreenIndex(page, testId) {
@@ -69,6 +69,11 @@ async function swipe(page, direction) {
   await page.mouse.down()
   await page.mouse.move(box.x + to, y, { steps: 12 })
   await page.mouse.up()
+}
+
+/** The opacity the chat list is drawn with (it fades in after the first positioning). */
+async function listOpacity(list) {
+  return list.evaluate((n) => Number(getComputedStyle(n).opacity))
 }
 
 export default [
@@ -192,6 +197,30 @@ export default [
         'the resent message is not above the reply',
       )
       await ctx.screenshot('resent')
+    },
+  },
+  {
+    name: 'a chat opened from the discover page fades in with its intro, streams a reply and closes with back',
+    run: async (ctx) => {
+      const { page } = ctx
+      await openHome(ctx)
+      await tap(page, 'tab-discover')
+      const card = page.getByTestId('recommend-tab-page-0').getByTestId('recommend-card-0')
+      await card.waitFor({ timeout: 30_000 })
+      await card.click()
+      const chat = await seen(page, 'chat-detail-page')
+      const list = chat.getByTestId('chat-list')
+      await until(async () => (await listOpacity(list)) === 1, { what: 'the chat list to fade in' })
+      await chat.getByTestId('chat-intro').waitFor()
+      await chat.getByTestId('chat-input').fill('Hello, who are you?')
+      await chat.getByTestId('chat-send').click()
+      await until(async () => (await chat.getByTestId('chat-reply-text').count()) > 0, { what: 'the reply' })
+      const reply = chat.locator('[data-testid^="chat-row-"]').first()
+      await until(async () => (await reply.getByTestId('reply-speech').count()) > 0, { what: 'a spoken part' })
+      await ctx.screenshot('stand-alone chat')
+      await chat.getByTestId('chat-back').click()
+      await seen(page, 'tab-discover-page')
+      await gone(page, 'chat-detail-page')
     },
   },
 ]

@@ -59,7 +59,12 @@ export function MessageMenu(p: MessageMenuProps) {
       <View testID="message-menu" style={[styles.panel, { top, left: Math.max(w(8), left), width }]}>
         {menuItems(p.reply, p.canDelete).map((kind) => (
           <Pressable key={kind} testID={`message-menu-${kind}`} onPress={run[kind]} style={styles.item}>
-            <Image source={imageAsset(ITEMS[kind].icon)} style={{ width: w(20), height: w(20) }} contentFit="contain" />
+            <Image
+              source={imageAsset(ITEMS[kind].icon)}
+              tintColor="#181B23"
+              style={{ width: w(20), height: w(20) }}
+              contentFit="contain"
+            />
             <Text allowFontScaling={false} style={styles.label}>
               {tr(ITEMS[kind].label)}
             </Text>
