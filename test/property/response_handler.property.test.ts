@@ -51,7 +51,8 @@ interface Given {
   success: boolean
   fail: boolean
   noData: boolean
-  successThrows: boolean
+  /** The caller's callback that throws, if any. */
+  throws: 'none' | 'onComplete' | 'onSuccess' | 'onFail' | 'onNoData'
 }
 
 interface Case {
@@ -106,12 +107,12 @@ function expectedOutcome(c: Case, type: ResultType | undefined, shape: S.Shape |
     if (data !== undefined && (shape === undefined || !S.conformsValue(shape, data))) return failedDecoding()
     if (data === undefined && given.noData) {
       events.push(['noData'])
-      return { events, signOut: false }
+      return given.throws === 'onNoData' ? failedDecoding() : { events, signOut: false }
     }
     if (data === undefined && type !== undefined && type !== 'String') return failedDecoding()
     if (given.success) {
       events.push(['success', expectedSummary(type, shape, data), 200])
-      if (given.successThrows) return failedDecoding()
+      if (given.throws === 'onSuccess') return failedDecoding()
     }
     return { events, signOut: false }
   }
@@ -119,24 +120,45 @@ function expectedOutcome(c: Case, type: ResultType | undefined, shape: S.Shape |
     events.push(['closeAll'], ['toast', `tr:${ACCOUNT_CODES[code]}`])
     return { events, signOut: c.route !== RouteNames.login }
   }
-  if (given.fail) events.push(['fail', code, (msg as string | null | undefined) ?? ''])
+  if (given.fail) {
+    events.push(['fail', code, (msg as string | null | undefined) ?? ''])
+    if (given.throws === 'onFail') return failedDecoding()
+  }
   return { events, signOut: false }
 }
 
 let events: Event[] = []
 
 function recorder(given: Given): DC<unknown> {
+  const fails = (name: Given['throws']) => {
+    if (given.throws === name) throw new Error(`${name} failed`)
+  }
   return {
-    ...(given.complete && { onComplete: () => void events.push(['complete']) }),
+    ...(given.complete && {
+      onComplete: () => {
+        events.push(['complete'])
+        fails('onComplete')
+      },
+    }),
     ...(given.success && {
       onSuccess: (data: unknown, result: ResultModel<unknown>) => {
         events.push(['success', summary(data), result.code])
         if (!(result instanceof ResultModel)) events.push(['not an envelope', result])
-        if (given.successThrows) throw new Error('caller failed')
+        fails('onSuccess')
       },
     }),
-    ...(given.fail && { onFail: (code: number, msg: string) => void events.push(['fail', code, msg]) }),
-    ...(given.noData && { onNoData: () => void events.push(['noData']) }),
+    ...(given.fail && {
+      onFail: (code: number, msg: string) => {
+        events.push(['fail', code, msg])
+        fails('onFail')
+      },
+    }),
+    ...(given.noData && {
+      onNoData: () => {
+        events.push(['noData'])
+        fails('onNoData')
+      },
+    }),
   }
 }
 
@@ -193,7 +215,10 @@ const caseOf = (shape: S.Shape | undefined): fc.Arbitrary<Case> =>
       success: mostly,
       fail: mostly,
       noData: fc.boolean(),
-      successThrows: fc.oneof({ weight: 3, arbitrary: fc.constant(false) }, fc.constant(true)),
+      throws: fc.oneof(
+        { weight: 6, arbitrary: fc.constant('none' as const) },
+        fc.constantFrom('onComplete', 'onSuccess', 'onFail', 'onNoData'),
+      ),
     }),
     cancelClose: fc.constantFrom(undefined, true, false),
     online: mostly,
@@ -265,7 +290,7 @@ describe('a transport failure', () => {
           Routers.resetHeadless(RouteNames.home)
           events = []
           const before = snapshot()
-          const given = { complete: true, success: true, fail: true, noData: true, successThrows: false }
+          const given: Given = { complete: true, success: true, fail: true, noData: true, throws: 'none' }
           HttpAction._handle(new TransportFailure(message), recorder(given), type)
           await settle()
           expect(events).toStrictEqual([['complete'], ['fail', 0, message]])
