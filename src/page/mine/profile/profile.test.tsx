@@ -157,6 +157,15 @@ describe('profile page', () => {
     expect(OverlayBus.loadingVisible).toBe(false)
   })
 
+  test('without a stored birth year any save sends 2005', async () => {
+    await DbHelper.updateUserInfo({ birthYear: 0 })
+    const saves = stubEndpoint('setUserInfo')
+    await mount()
+    typeNickname('Mira')
+    await press('profile-save')
+    expect((saves[0]!.args[0] as UserInfoEdit).birthYear).toBe(2005)
+  })
+
   test('a picked avatar is uploaded first and its stored name saved', async () => {
     const uploads = stubEndpoint<UploadModel>('upload')
     const saves = stubEndpoint('setUserInfo')
