@@ -3,13 +3,14 @@ import { Image } from 'expo-image'
 import { imageAsset } from '@/common/image_asset'
 import { sp, w } from '@/common/screen'
 import { vagueWidget } from '@/common/vague_widget'
-import { tr } from '@/core/i18n'
+import { tr, useLocale } from '@/core/i18n'
 import type { RecommendList } from '@/model/home/recommend_list'
 import { Tap } from '@/tools/widget_extension'
 import { showIntroDetail } from '../intro_detail/intro_detail_view'
 
 /** The card above the oldest message: the AI notice and the role's intro, which opens in full on a tap. */
 export function IntroCard({ role, notes, topMargin }: { role: RecommendList; notes: string; topMargin: number }) {
+  useLocale()
   return (
     <View testID="chat-intro" style={{ marginTop: w(topMargin), alignItems: 'center' }}>
       {vagueWidget(
