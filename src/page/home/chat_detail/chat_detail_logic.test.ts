@@ -567,3 +567,62 @@ describe('intro translation', () => {
     expect(t.calls).toEqual([])
   })
 })
+
+describe('opening the screen', () => {
+  const gif = () => ({ play: jest.fn(), stop: jest.fn() })
+  const screen = { width: 375, height: 812 }
+
+  test.each<[string, { role: boolean; index: number; background: string }, boolean, boolean]>([
+    ['first carousel page fades in', { role: false, index: 0, background: 'b.png' }, false, false],
+    ['another carousel page shows at once', { role: false, index: 2, background: 'b.png' }, true, false],
+    ['stand-alone page fades in', { role: true, index: 2, background: 'b.png' }, false, false],
+    [
+      'carousel page with an animated background gets a player',
+      { role: false, index: 1, background: 'a.GIF?x=1' },
+      true,
+      true,
+    ],
+    [
+      'stand-alone page never plays its animated background',
+      { role: true, index: 0, background: 'a.gif' },
+      false,
+      false,
+    ],
+  ])('%s', async (_n, o, listVisible, hasGif) => {
+    const f = fakeChatDeps()
+    const logic = new ChatDetailLogic(new ChatDetailState(), f.deps)
+    const roles = [0, 1, 2].map((i) => new RecommendList({ id: i + 1, background: o.background }))
+    const standalone = new RecommendList({ id: 9, background: o.background })
+    const first = logic.tolu_openPage({
+      role: o.role ? standalone : null,
+      roles: o.role ? [] : roles,
+      index: o.index,
+      screen,
+      makeGifPlayer: gif,
+    })
+    expect(first).toBe(true)
+    expect(logic.state.recommendList).toBe(o.role ? standalone : roles[o.index])
+    expect(logic.state.listVisible).toBe(listVisible)
+    expect(logic.state.gifController !== null).toBe(hasGif)
+    expect(logic.state.screenSize).toEqual(screen)
+    await flush()
+    expect(f.pending('getChatRecords')).toBe(1)
+  })
+
+  test('building a carousel page again keeps its state and loads nothing', async () => {
+    const f = fakeChatDeps()
+    const logic = new ChatDetailLogic(new ChatDetailState(), f.deps)
+    const roles = [new RecommendList({ id: 1 })]
+    const onFirstOpen = jest.fn()
+    logic.tolu_openPage({ role: null, roles, index: 0, screen: { width: 1, height: 1 }, onFirstOpen })
+    logic.state.listVisible = true
+    expect(logic.tolu_openPage({ role: null, roles, index: 0, screen: { width: 2, height: 2 }, onFirstOpen })).toBe(
+      false,
+    )
+    expect(onFirstOpen).toHaveBeenCalledTimes(1)
+    expect(logic.state.listVisible).toBe(true)
+    expect(logic.state.screenSize).toEqual({ width: 1, height: 1 })
+    await flush()
+    expect(f.pending('getChatRecords')).toBe(1)
+  })
+})
