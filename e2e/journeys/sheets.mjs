@@ -74,6 +74,22 @@ async function tapUntilSeen(page, find, testId, tries = 3) {
   }
 }
 
+/** Waits until the element with `testId` has slid fully into the viewport and stopped moving. */
+async function settled(page, testId) {
+  let last = ''
+  await until(
+    async () => {
+      const box = await page.getByTestId(testId).first().boundingBox()
+      const size = page.viewportSize()
+      const now = JSON.stringify(box)
+      const still = box && now === last && box.y + box.height <= size.height + 1
+      last = now
+      return still
+    },
+    { every: 120, what: `${testId} to settle` },
+  )
+}
+
 async function visible(page, testId) {
   return page.getByTestId(testId).first().isVisible()
 }
@@ -105,6 +121,20 @@ export default [
       await tap(page, 'intro-detail-close')
       await gone(page, 'intro-detail')
       await seen(page, 'role-detail-page')
+
+      // Reporting the role from its more menu leaves the menu open; its handle closes it.
+      await tapUntilSeen(page, async () => page.getByTestId('role-detail-more'), 'role-more-sheet')
+      await settled(page, 'role-more-sheet')
+      await ctx.screenshot('more menu')
+      await tap(page, 'role-more-report')
+      await seen(page, 'report-sheet')
+      await tap(page, 'report-reason-2')
+      await tap(page, 'report-submit')
+      await seenText(page, 'Report successful')
+      await gone(page, 'report-sheet')
+      await seen(page, 'role-more-sheet')
+      await tap(page, 'role-more-handle')
+      await gone(page, 'role-more-sheet')
 
       await tap(page, 'role-detail-close')
       await gone(page, 'role-detail-page')
@@ -204,7 +234,7 @@ export default [
       await ctx.screenshot('message menu')
       await tap(page, 'message-menu-report')
       await seen(page, 'report-sheet')
-      await seen(page, 'report-reason-8')
+      await settled(page, 'report-sheet')
       await ctx.screenshot('report sheet')
 
       await tap(page, 'report-submit')
