@@ -1,5 +1,5 @@
 import { type ComponentType } from 'react'
-import { View } from 'react-native'
+import { Platform, View, type ViewStyle } from 'react-native'
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller'
 import { Image } from 'expo-image'
 import { useController } from '@/core/use_controller'
@@ -28,6 +28,15 @@ const TABS: readonly Tab[] = [
   { page: MinePage, on: 'tolu_tab_select_five', off: 'tolu_tab_no_select_five', testID: 'tab-mine' },
 ]
 
+// A browser drops the scroll offsets inside a `display: none` box, so there the pages that are
+// not current stay laid out underneath, hidden; on a device `display: none` keeps them.
+const fill: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }
+const shownPage: ViewStyle = { ...fill, zIndex: 1 }
+const hiddenPage: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ ...fill, zIndex: 0, visibility: 'hidden', pointerEvents: 'none' } as ViewStyle)
+    : { display: 'none' }
+
 const icon = (name: string) => imageAsset(`assets/image/${name}.png`)
 
 /**
@@ -44,7 +53,7 @@ export function HomeMainPage() {
         {TABS.map((tab, i) => {
           const Page = tab.page
           return (
-            <View key={tab.testID} style={{ flex: 1, display: i === current ? 'flex' : 'none' }} testID={`${tab.testID}-page`}>
+            <View key={tab.testID} style={i === current ? shownPage : hiddenPage} testID={`${tab.testID}-page`}>
               <Page />
             </View>
           )

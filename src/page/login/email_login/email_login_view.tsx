@@ -86,7 +86,7 @@ export function EmailLoginPage() {
             { testID: 'password-eye', style: { padding: w(6) } },
           )}
         </View>
-        <Text style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12), marginTop: w(12) }}>
+        <Text allowFontScaling={false} style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12), marginTop: w(12) }}>
           {tr("An account will be automatically created if you haven't registered yet.")}
         </Text>
         <View style={{ height: w(32) }} />
@@ -102,7 +102,7 @@ export function EmailLoginPage() {
               justifyContent: 'center',
             }}
           >
-            <Text style={{ color: '#0E0B16', fontSize: sp(16), fontWeight: '600' }}>{tr('Confirm')}</Text>
+            <Text allowFontScaling={false} style={{ color: '#0E0B16', fontSize: sp(16), fontWeight: '600' }}>{tr('Confirm')}</Text>
           </View>,
           logic.vemo_confirmTap,
           { testID: 'email-confirm' },
