@@ -46,7 +46,8 @@ export async function until(check, { timeout = WAIT_MS, every = 100, what = 'con
     } catch (e) {
       last = e
     }
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last instanceof Error ? `: ${last.message}` : ''}`)
+    if (Date.now() > end)
+      throw new Error(`timed out waiting for ${what}${last instanceof Error ? `: ${last.message}` : ''}`)
     await new Promise((r) => setTimeout(r, every))
   }
 }
@@ -60,7 +61,8 @@ export async function storedValue(page, key) {
   return page.evaluate((k) => {
     for (let i = 0; i < localStorage.length; i++) {
       const name = localStorage.key(i)
-      if (name === k || name?.endsWith(`\\${k}`) || name?.endsWith(`.${k}`) || name?.endsWith(`/${k}`)) return localStorage.getItem(name)
+      if (name === k || name?.endsWith(`\\${k}`) || name?.endsWith(`.${k}`) || name?.endsWith(`/${k}`))
+        return localStorage.getItem(name)
     }
     return null
   }, key)

@@ -40,7 +40,9 @@ function run(cmd, args, env) {
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
     child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${out.slice(-4000)}`))))
+    child.on('exit', (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${out.slice(-4000)}`)),
+    )
   })
 }
 
@@ -174,7 +176,10 @@ function serveStatic(dir, port) {
     // Never leave the export directory.
     if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html')
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    })
     res.end(readFileSync(file))
   })
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
@@ -187,7 +192,8 @@ const secrets = new Set([SALT])
 function noteSecrets(value) {
   if (!value || typeof value !== 'object') return
   for (const [k, v] of Object.entries(value)) {
-    if (typeof v === 'string' && v.length >= 8 && /^(accessToken|token|sign|signature|authorization)$/i.test(k)) secrets.add(v)
+    if (typeof v === 'string' && v.length >= 8 && /^(accessToken|token|sign|signature|authorization)$/i.test(k))
+      secrets.add(v)
     else if (v && typeof v === 'object') noteSecrets(v)
   }
 }
@@ -215,7 +221,8 @@ function watchTraffic(page, serviceUrl) {
 
 function leaks(text) {
   const found = []
-  for (const s of secrets) if (text.includes(s)) found.push(s === SALT ? 'the signing salt' : `a ${s.length}-character token or signature`)
+  for (const s of secrets)
+    if (text.includes(s)) found.push(s === SALT ? 'the signing salt' : `a ${s.length}-character token or signature`)
   return [...new Set(found)]
 }
 
@@ -229,7 +236,9 @@ function redact(text) {
 
 async function loadJourneys() {
   if (!existsSync(journeysDir)) return []
-  const files = readdirSync(journeysDir).filter((f) => f.endsWith('.mjs')).sort()
+  const files = readdirSync(journeysDir)
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()
   const all = []
   for (const f of files) {
     const mod = await import(pathToFileURL(path.join(journeysDir, f)).href)
@@ -244,7 +253,11 @@ async function loadJourneys() {
 }
 
 function slug(s) {
-  return s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase().slice(0, 80)
+  return s
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase()
+    .slice(0, 80)
 }
 
 async function withTimeout(promise, ms, what) {
@@ -290,7 +303,14 @@ async function main() {
   const appUrl = `http://127.0.0.1:${appPort}/`
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const contextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
   let consoleText = ''
@@ -307,7 +327,11 @@ async function main() {
       page.setDefaultTimeout(30_000)
       page.on('console', (m) => (consoleText += `[${j.id}] ${m.type()}: ${m.text()}\n`))
       page.on('pageerror', (e) => (consoleText += `[${j.id}] pageerror: ${e.message}\n`))
-      page.on('requestfailed', (r) => (consoleText += `[${j.id}] request failed: ${r.method()} ${r.url().split('?')[0]} ${r.failure()?.errorText ?? ''}\n`))
+      page.on(
+        'requestfailed',
+        (r) =>
+          (consoleText += `[${j.id}] request failed: ${r.method()} ${r.url().split('?')[0]} ${r.failure()?.errorText ?? ''}\n`),
+      )
       watchTraffic(page, service.url)
       return page
     }
@@ -325,7 +349,9 @@ async function main() {
         return p
       },
       screenshot: async (name, p = page) => {
-        await p.screenshot({ path: path.join(artifacts, `${slug(j.id)}-${++shot}-${slug(name)}.png`) }).catch(() => undefined)
+        await p
+          .screenshot({ path: path.join(artifacts, `${slug(j.id)}-${++shot}-${slug(name)}.png`) })
+          .catch(() => undefined)
       },
     }
     const t0 = Date.now()

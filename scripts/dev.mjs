@@ -73,7 +73,13 @@ function serveDist(dir, port) {
       }
       if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html')
       if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html')
-      const type = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json', '.wasm': 'application/wasm' }
+      const type = {
+        '.html': 'text/html',
+        '.js': 'text/javascript',
+        '.png': 'image/png',
+        '.json': 'application/json',
+        '.wasm': 'application/wasm',
+      }
       res.writeHead(200, { 'content-type': type[path.extname(file)] ?? 'application/octet-stream' })
       res.end(readFileSync(file))
     })

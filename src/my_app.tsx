@@ -39,7 +39,11 @@ export function MyApp() {
               <StatusBar style="light" />
               <Stack.Navigator
                 initialRouteName={RouteNames.launch}
-                screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#0E0B16' } }}
+                screenOptions={{
+                  headerShown: false,
+                  animation: 'slide_from_right',
+                  contentStyle: { backgroundColor: '#0E0B16' },
+                }}
               >
                 {boundScreens.map((s) => (
                   <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />

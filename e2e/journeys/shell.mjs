@@ -6,12 +6,16 @@ function recordCalls(page, serviceUrl) {
   const calls = []
   calls.sent = []
   page.on('request', (req) => {
-    if (req.url().startsWith(serviceUrl) && req.method() === 'POST') calls.sent.push(new URL(req.url()).pathname.replace(/^\/api/, ''))
+    if (req.url().startsWith(serviceUrl) && req.method() === 'POST')
+      calls.sent.push(new URL(req.url()).pathname.replace(/^\/api/, ''))
   })
   page.on('response', async (res) => {
     const url = res.url()
     if (!url.startsWith(serviceUrl) || res.request().method() !== 'POST') return
-    const entry = { path: new URL(url).pathname.replace(/^\/api/, ''), auth: res.request().headers()['authorization'] ?? '' }
+    const entry = {
+      path: new URL(url).pathname.replace(/^\/api/, ''),
+      auth: res.request().headers()['authorization'] ?? '',
+    }
     calls.push(entry)
     try {
       entry.body = await res.json()
@@ -61,7 +65,10 @@ export default [
       await ctx.page.reload()
       await seen(ctx.page, 'login-page')
       await seen(ctx.page, 'login-guest')
-      assert(!calls.some((c) => c.path === '/saveDevice' || c.path === '/getUserInfo'), `sent ${calls.map((c) => c.path).join(', ')}`)
+      assert(
+        !calls.some((c) => c.path === '/saveDevice' || c.path === '/getUserInfo'),
+        `sent ${calls.map((c) => c.path).join(', ')}`,
+      )
       await ctx.screenshot('sign-in page')
     },
   },
@@ -108,7 +115,9 @@ export default [
         { every: 1200, what: 'the /login request' },
       )
       await landOnShell(ctx).catch((e) => {
-        throw new Error(`${e.message}\ncalls: ${calls.map((c) => `${c.path} ${c.body?.code} ${c.body?.msg ?? ''}`).join('; ')}`)
+        throw new Error(
+          `${e.message}\ncalls: ${calls.map((c) => `${c.path} ${c.body?.code} ${c.body?.msg ?? ''}`).join('; ')}`,
+        )
       })
       const login = calls.find((c) => c.path === '/login')
       const device = calls.filter((c) => c.path === '/saveDevice').at(-1)
@@ -117,7 +126,10 @@ export default [
       // The device registration was made with the account's token.
       assert(device.auth && device.auth === login.body.data.accessToken, '/saveDevice did not carry the account token')
       const saved = JSON.parse((await storedValue(page, 'loginInfo')) ?? 'null')
-      assert(saved && saved.accessToken === device.body.data.accessToken, 'the saved login is not the /saveDevice answer')
+      assert(
+        saved && saved.accessToken === device.body.data.accessToken,
+        'the saved login is not the /saveDevice answer',
+      )
       assert(saved.userId === device.body.data.userId, 'saved login user differs from the registration')
     },
   },

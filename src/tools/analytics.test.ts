@@ -28,9 +28,12 @@ describe('FirebaseTool.event', () => {
   })
 
   test.each([
-    ['throws', () => {
-      throw new Error('no app')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no app')
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('later'))],
   ])('a client that %s does not reach the caller', async (_how, impl) => {
     ;(getAnalytics() as any).logEvent.mockImplementationOnce(impl)

@@ -33,7 +33,8 @@ describe('internet status', () => {
     })
     const seen: boolean[] = []
     NetTool.onInternetStatus((c) => seen.push(c))
-    for (const r of [null, true, true, null, false, false, true]) listener({ isConnected: true, isInternetReachable: r })
+    for (const r of [null, true, true, null, false, false, true])
+      listener({ isConnected: true, isInternetReachable: r })
     expect(seen).toEqual([true, false, true])
   })
 })

@@ -4,7 +4,14 @@ import { RouteNames, Routers } from './Routers'
 import { HomeMainLogic } from '@/page/home_main/home_main_logic'
 
 test('the named routes, in their order', () => {
-  expect(Routers.getPages().map((p) => p.name)).toEqual(['/', '/tolu_launch', '/tolu_login', '/records', '/setting', '/profile'])
+  expect(Routers.getPages().map((p) => p.name)).toEqual([
+    '/',
+    '/tolu_launch',
+    '/tolu_login',
+    '/records',
+    '/setting',
+    '/profile',
+  ])
 })
 
 test('every route of the app has a screen, each once', () => {
@@ -20,7 +27,7 @@ test('the model switcher shows the chat through a transparent modal', () => {
   })
 })
 
-test("entering the shell by name registers its controller for that route, built on first lookup", () => {
+test('entering the shell by name registers its controller for that route, built on first lookup', () => {
   Registry.reset()
   Routers.runBinding(RouteNames.home, 'home-key')
   expect(Registry.isRegistered(HomeMainLogic)).toBe(true)

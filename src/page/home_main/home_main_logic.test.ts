@@ -61,8 +61,14 @@ describe('HomeMainLogic', () => {
 
   test.each([
     [[1], ['btm_fl']],
-    [[2, 0], ['btm_msg', 'btm_sld']],
-    [[3, 3, 1], ['btm_me', 'btm_fl']],
+    [
+      [2, 0],
+      ['btm_msg', 'btm_sld'],
+    ],
+    [
+      [3, 3, 1],
+      ['btm_me', 'btm_fl'],
+    ],
     [[0], []],
   ])('tapping %j reports %j', (taps, events) => {
     const { logic } = setup()
@@ -87,14 +93,17 @@ describe('HomeMainLogic', () => {
     [true, false, [1]],
     [false, true, [2]],
     [true, true, [1, 2]],
-  ])('entering the messages tab (following stale %s, chats stale %s) reloads %j and clears the flags', (f, c, loads) => {
-    const { logic, list } = setup()
-    AppFlags.followListStale = f
-    AppFlags.chatListStale = c
-    logic.tolu_tabTap(2)
-    expect(list.loads).toEqual(loads)
-    expect(AppFlags).toMatchObject({ followListStale: false, chatListStale: false })
-  })
+  ])(
+    'entering the messages tab (following stale %s, chats stale %s) reloads %j and clears the flags',
+    (f, c, loads) => {
+      const { logic, list } = setup()
+      AppFlags.followListStale = f
+      AppFlags.chatListStale = c
+      logic.tolu_tabTap(2)
+      expect(list.loads).toEqual(loads)
+      expect(AppFlags).toMatchObject({ followListStale: false, chatListStale: false })
+    },
+  )
 
   test('a change made while on the messages tab reloads only on the next entry', () => {
     const { logic, list } = setup()

@@ -28,14 +28,14 @@ const TABS: readonly Tab[] = [
   { page: MinePage, on: 'tolu_tab_select_five', off: 'tolu_tab_no_select_five', testID: 'tab-mine' },
 ]
 
-// A browser drops the scroll offsets inside a `display: none` box, so there the pages that are
-// not current stay laid out underneath, hidden; on a device `display: none` keeps them.
+// Pages that are not current stay laid out underneath, hidden: a `display: none` box has no size,
+// so the lists inside would lose their scroll offsets.
 const fill: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }
 const shownPage: ViewStyle = { ...fill, zIndex: 1 }
 const hiddenPage: ViewStyle =
   Platform.OS === 'web'
     ? ({ ...fill, zIndex: 0, visibility: 'hidden', pointerEvents: 'none' } as ViewStyle)
-    : { display: 'none' }
+    : { ...fill, zIndex: 0, opacity: 0, pointerEvents: 'none' }
 
 const icon = (name: string) => imageAsset(`assets/image/${name}.png`)
 
@@ -53,7 +53,13 @@ export function HomeMainPage() {
         {TABS.map((tab, i) => {
           const Page = tab.page
           return (
-            <View key={tab.testID} style={i === current ? shownPage : hiddenPage} testID={`${tab.testID}-page`}>
+            <View
+              key={tab.testID}
+              style={i === current ? shownPage : hiddenPage}
+              importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={i !== current}
+              testID={`${tab.testID}-page`}
+            >
               <Page />
             </View>
           )
@@ -73,7 +79,11 @@ function TabBar({ logic }: { logic: HomeMainLogic }) {
         <View key={tab.testID} style={{ flex: 1 }}>
           {WidgetExtension.onTap(
             <View style={{ alignItems: 'center', paddingTop: w(8), paddingBottom: w(20) }}>
-              <Image source={icon(i === tabIndex ? tab.on : tab.off)} style={{ height: w(28), width: w(28) }} contentFit="contain" />
+              <Image
+                source={icon(i === tabIndex ? tab.on : tab.off)}
+                style={{ height: w(28), width: w(28) }}
+                contentFit="contain"
+              />
             </View>,
             () => logic.tolu_tabTap(i),
             { testID: tab.testID },

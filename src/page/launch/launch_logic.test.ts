@@ -267,7 +267,11 @@ describe('checkMessage', () => {
     const standalone = fakeChat(false)
     const carousel = fakeChat(false)
     const t = setup({
-      chats: { standalone: () => ({ chat: standalone, roleId: 42 }), homeRoleIds: () => [1], carouselChat: () => carousel },
+      chats: {
+        standalone: () => ({ chat: standalone, roleId: 42 }),
+        homeRoleIds: () => [1],
+        carouselChat: () => carousel,
+      },
     })
     Routers.resetHeadless(RouteNames.home)
     Routers.push(RouteNames.chatDetail)
@@ -278,7 +282,13 @@ describe('checkMessage', () => {
 
   test('a stand-alone chat that is not waiting is left alone', () => {
     const standalone = fakeChat(true)
-    const t = setup({ chats: { standalone: () => ({ chat: standalone, roleId: 42 }), homeRoleIds: () => [], carouselChat: () => undefined } })
+    const t = setup({
+      chats: {
+        standalone: () => ({ chat: standalone, roleId: 42 }),
+        homeRoleIds: () => [],
+        carouselChat: () => undefined,
+      },
+    })
     Routers.resetHeadless(RouteNames.chatDetail)
     t.logic.checkMessage()
     expect(standalone.loads).toEqual([])

@@ -162,7 +162,10 @@ export class LaunchLogic extends Logic {
   }
 }
 
-function release(chat: { replyFinished: boolean; update(): void; getData(roleId: number): unknown }, roleId: number): void {
+function release(
+  chat: { replyFinished: boolean; update(): void; getData(roleId: number): unknown },
+  roleId: number,
+): void {
   chat.replyFinished = true
   chat.update()
   chat.getData(roleId)

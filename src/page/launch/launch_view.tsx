@@ -14,7 +14,10 @@ export function LaunchPage() {
     void logic.tolu_init()
   }, [logic])
   return (
-    <View testID="launch-page" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0B16' }}>
+    <View
+      testID="launch-page"
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0B16' }}
+    >
       <Image
         source={imageAsset('assets/image/tolu_launch_icon.png')}
         style={{ width: w(98), height: w(98) }}

@@ -14,13 +14,26 @@ export function LoginPage() {
   const logic = useController(LoginLogic, () => new LoginLogic(new LoginState()))
   return (
     <View style={{ flex: 1, backgroundColor: '#0E0B16' }} testID="login-page">
-      <Image source={imageAsset('assets/image/tolu_login_bg.png')} style={{ position: 'absolute', inset: 0 }} contentFit="cover" />
+      <Image
+        source={imageAsset('assets/image/tolu_login_bg.png')}
+        style={{ position: 'absolute', inset: 0 }}
+        contentFit="cover"
+      />
       <View style={{ flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(24), paddingBottom: w(24) }}>
-        <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: sp(28), fontWeight: '700' }}>{tr('Meet AI Friend')}</Text>
-        <Text allowFontScaling={false} style={{ color: 'rgba(255,255,255,0.8)', fontSize: sp(15), marginTop: w(8) }}>{tr('Here to chat, listen and stay')}</Text>
+        <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: sp(28), fontWeight: '700' }}>
+          {tr('Meet AI Friend')}
+        </Text>
+        <Text allowFontScaling={false} style={{ color: 'rgba(255,255,255,0.8)', fontSize: sp(15), marginTop: w(8) }}>
+          {tr('Here to chat, listen and stay')}
+        </Text>
         <View style={{ height: w(32) }} />
         {WidgetExtension.onTap(
-          <Bar icon="assets/image/tolu_login_ges.png" text={tr('Guest')} background="rgba(255,255,255,0.18)" color="#FFFFFF" />,
+          <Bar
+            icon="assets/image/tolu_login_ges.png"
+            text={tr('Guest')}
+            background="rgba(255,255,255,0.18)"
+            color="#FFFFFF"
+          />,
           logic.vemo_guestTap,
           { testID: 'login-guest' },
         )}
@@ -49,8 +62,14 @@ function Bar({ icon, text, background, color }: { icon: string; text: string; ba
         justifyContent: 'center',
       }}
     >
-      <Image source={imageAsset(icon)} style={{ position: 'absolute', left: w(20), width: w(24), height: w(24) }} contentFit="contain" />
-      <Text allowFontScaling={false} style={{ color, fontSize: sp(16), fontWeight: '600' }}>{text}</Text>
+      <Image
+        source={imageAsset(icon)}
+        style={{ position: 'absolute', left: w(20), width: w(24), height: w(24) }}
+        contentFit="contain"
+      />
+      <Text allowFontScaling={false} style={{ color, fontSize: sp(16), fontWeight: '600' }}>
+        {text}
+      </Text>
     </View>
   )
 }

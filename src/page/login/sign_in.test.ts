@@ -10,7 +10,9 @@ import { SocketTool } from '@/tools/socket_tool'
 import { EmailLoginLogic } from './email_login/email_login_logic'
 import { LoginLogic } from './login_logic'
 
-jest.mock('@/remote/http_action', () => ({ HttpAction: { saveDevice: jest.fn(), login: jest.fn(), getUserInfo: jest.fn() } }))
+jest.mock('@/remote/http_action', () => ({
+  HttpAction: { saveDevice: jest.fn(), login: jest.fn(), getUserInfo: jest.fn() },
+}))
 jest.mock('@/tools/data_save', () => ({ saveLoginInfo: jest.fn() }))
 jest.mock('@/tools/db_helper', () => ({ DbHelper: { addUserInfo: jest.fn(async () => undefined) } }))
 jest.mock('@/tools/socket_tool', () => ({ SocketTool: { init: jest.fn(async () => undefined) } }))
@@ -37,9 +39,15 @@ beforeEach(() => {
   jest.clearAllMocks()
   OverlayBus.reset()
   Routers.resetHeadless(RouteNames.login)
-  http.saveDevice.mockImplementation(async (dc) => void (order.push('/saveDevice'), pending.push({ path: '/saveDevice', args: [], dc })))
-  http.getUserInfo.mockImplementation(async (dc) => void (order.push('/getUserInfo'), pending.push({ path: '/getUserInfo', args: [], dc })))
-  http.login.mockImplementation(async (e, p, dc) => void (order.push('/login'), pending.push({ path: '/login', args: [e, p], dc })))
+  http.saveDevice.mockImplementation(
+    async (dc) => void (order.push('/saveDevice'), pending.push({ path: '/saveDevice', args: [], dc })),
+  )
+  http.getUserInfo.mockImplementation(
+    async (dc) => void (order.push('/getUserInfo'), pending.push({ path: '/getUserInfo', args: [], dc })),
+  )
+  http.login.mockImplementation(
+    async (e, p, dc) => void (order.push('/login'), pending.push({ path: '/login', args: [e, p], dc })),
+  )
   ;(saveLoginInfo as jest.Mock).mockImplementation((m: SaveDeviceModel) => order.push(`save:${m.accessToken}`))
   ;(DbHelper.addUserInfo as jest.Mock).mockImplementation(async () => void order.push('addUserInfo'))
   ;(SocketTool.init as jest.Mock).mockImplementation(async () => void order.push('socket'))
@@ -81,7 +89,15 @@ describe('e-mail sign-in', () => {
     answer('/saveDevice', SaveDeviceModel.fromJson({ accessToken: 'from-device' }))
     answer('/getUserInfo', UserInfoModel.fromJson({ userId: '2' }))
     await flush()
-    expect(order).toEqual(['/login', 'save:from-login', '/saveDevice', 'save:from-device', '/getUserInfo', 'addUserInfo', 'socket'])
+    expect(order).toEqual([
+      '/login',
+      'save:from-login',
+      '/saveDevice',
+      'save:from-device',
+      '/getUserInfo',
+      'addUserInfo',
+      'socket',
+    ])
     expect(order.filter((o) => o.startsWith('save:')).at(-1)).toBe('save:from-device')
     expect(Routers.stack()).toEqual([RouteNames.home])
   })

@@ -20,7 +20,9 @@ export function fetchProfileAndFinish(): void {
   showLoading()
   void HttpAction.getUserInfo({
     onSuccess: (profile) => {
-      finishSignIn(profile).catch((e: unknown) => console.log('登录收尾失败:', e instanceof Error ? e.message : String(e)))
+      finishSignIn(profile).catch((e: unknown) =>
+        console.log('登录收尾失败:', e instanceof Error ? e.message : String(e)),
+      )
     },
   })
 }

@@ -32,12 +32,22 @@ export function EmailLoginPage() {
   const active = confirmActive(s.emailController.text, s.passwordController.text)
   return (
     <View style={{ flex: 1, backgroundColor: '#0E0B16' }} testID="email-login-page">
-      <Image source={imageAsset('assets/image/tolu_email_login_bg.png')} style={{ position: 'absolute', inset: 0 }} contentFit="cover" />
+      <Image
+        source={imageAsset('assets/image/tolu_email_login_bg.png')}
+        style={{ position: 'absolute', inset: 0 }}
+        contentFit="cover"
+      />
       {/* Behind the controls: a tap on empty space closes the keyboard. */}
-      {WidgetExtension.onTap(<View style={{ flex: 1 }} />, closeKeyboard, { testID: 'email-login-backdrop', style: StyleSheet.absoluteFill })}
+      {WidgetExtension.onTap(<View style={{ flex: 1 }} />, closeKeyboard, {
+        testID: 'email-login-backdrop',
+        style: StyleSheet.absoluteFill,
+      })}
       <View style={{ flex: 1, paddingTop: insets.top, paddingHorizontal: w(24) }} pointerEvents="box-none">
         {WidgetExtension.onTap(
-          <Image source={imageAsset('assets/image/tolu_role_detail_close.png')} style={{ width: w(28), height: w(28) }} />,
+          <Image
+            source={imageAsset('assets/image/tolu_role_detail_close.png')}
+            style={{ width: w(28), height: w(28) }}
+          />,
           logic.vemo_closeTap,
           { testID: 'email-login-close', style: { alignSelf: 'flex-start', paddingVertical: w(10) } },
         )}
@@ -78,7 +88,9 @@ export function EmailLoginPage() {
           {WidgetExtension.onTap(
             <Image
               source={imageAsset(
-                s.showPassword ? 'assets/image/tolu_email_login_pwd_show.png' : 'assets/image/tolu_email_login_pwd_hide.png',
+                s.showPassword
+                  ? 'assets/image/tolu_email_login_pwd_show.png'
+                  : 'assets/image/tolu_email_login_pwd_hide.png',
               )}
               style={{ width: w(22), height: w(22) }}
             />,
@@ -102,7 +114,9 @@ export function EmailLoginPage() {
               justifyContent: 'center',
             }}
           >
-            <Text allowFontScaling={false} style={{ color: '#0E0B16', fontSize: sp(16), fontWeight: '600' }}>{tr('Confirm')}</Text>
+            <Text allowFontScaling={false} style={{ color: '#0E0B16', fontSize: sp(16), fontWeight: '600' }}>
+              {tr('Confirm')}
+            </Text>
           </View>,
           logic.vemo_confirmTap,
           { testID: 'email-confirm' },
