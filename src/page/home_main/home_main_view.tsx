@@ -31,11 +31,11 @@ const TABS: readonly Tab[] = [
 // Pages that are not current stay laid out underneath, hidden: a `display: none` box has no size,
 // so the lists inside would lose their scroll offsets.
 const fill: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }
-const shownPage: ViewStyle = { ...fill, zIndex: 1 }
+const shownPage: ViewStyle = fill
 const hiddenPage: ViewStyle =
   Platform.OS === 'web'
-    ? ({ ...fill, zIndex: 0, visibility: 'hidden', pointerEvents: 'none' } as ViewStyle)
-    : { ...fill, zIndex: 0, opacity: 0, pointerEvents: 'none' }
+    ? ({ ...fill, visibility: 'hidden', pointerEvents: 'none' } as ViewStyle)
+    : { ...fill, opacity: 0, pointerEvents: 'none' }
 
 const icon = (name: string) => imageAsset(`assets/image/${name}.png`)
 
