@@ -164,6 +164,13 @@ export default [
       await tap(page, 'recommend-tab-0')
       assert((await scrollTopOf(page, 'recommend-tab-page-0')) === position, 'Explore lost its scroll position')
       assert(firsts().length === asked, 'coming back to Explore asked the service again')
+      await showTab(page, 'tab-home')
+      await showTab(page, 'tab-discover')
+      await until(async () => (await scrollTopOf(page, 'recommend-tab-page-0')) === position, {
+        timeout: 5000,
+        what: 'the Explore scroll position after another main tab',
+      })
+      assert(firsts().length === asked, 'coming back to the discover tab asked the service again')
 
       await scrollTo(page, 'recommend-tab-page-0', 0)
       const card = explore.getByTestId('recommend-card-1')

@@ -15,6 +15,8 @@ import { SwipePager } from '@/page/recommend/swipe_pager'
 import { TopTabBar } from '@/page/recommend/top_tab_bar'
 import { useUserInfo } from '@/tools/use_user_info'
 import { WidgetExtension } from '@/tools/widget_extension'
+import type { MessageListModel } from '@/model/message_list/message_list_model'
+import { useKeptScrollOffset } from '@/widget/refresh_load_widget/kept_scroll_offset'
 import { RefreshLoadWidget } from '@/widget/refresh_load_widget/refresh_load_widget'
 import { ConversationRow } from './conversation_row'
 import { MessageListLogic, MessageListRegion } from './message_list_logic'
@@ -71,6 +73,7 @@ function ConversationList({ logic, isFollowing, group }: ConversationListProps) 
   const list = logic.listOf(isFollowing)
   const type = isFollowing ? FOLLOWING_TYPE : CHATS_TYPE
   const prefix = isFollowing ? 'following' : 'chats'
+  const { attach, onScroll, onLayout } = useKeptScrollOffset<FlatList<MessageListModel>>()
   return (
     <RefreshLoadWidget
       controller={logic.refreshOf(isFollowing)}
@@ -82,6 +85,9 @@ function ConversationList({ logic, isFollowing, group }: ConversationListProps) 
         ) : (
           (refreshControl) => (
             <FlatList
+              ref={attach}
+              onScroll={onScroll}
+              onLayout={onLayout}
               testID={`${prefix}-list`}
               data={list}
               // Unread marks live outside the list: every rebuild of the region redraws the rows.

@@ -4,6 +4,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list'
 import { AppColors } from '@/common/colors'
 import { FootWidget } from '@/common/list_parts'
 import { LoadingWidget } from '@/widget/loading_widget'
+import { useKeptScrollOffset } from '@/widget/refresh_load_widget/kept_scroll_offset'
 import { type PageLoader, PagingMachine } from './paging'
 
 export interface RefreshLoadWidgetTwoProps<T> {
@@ -35,9 +36,11 @@ export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
   const [machine] = useState(() => new PagingMachine<T>(pageLoader))
   useSyncExternalStore(machine.subscribe, machine.version, machine.version)
   useEffect(() => machine.setLoader(pageLoader), [machine, pageLoader])
+  const { attach, onScroll, onLayout: keepOffset } = useKeptScrollOffset<FlashListRef<T>>(scrollRef)
   // Before it has a size a list would report its end at once and ask for page 2 unseen.
   const onLayout = (e: LayoutChangeEvent) => {
     if (e.nativeEvent.layout.height > 0 && e.nativeEvent.layout.width > 0) machine.start()
+    keepOffset(e)
   }
 
   const list = machine.dataList
@@ -54,7 +57,8 @@ export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
   return (
     <View style={[styles.fill, style]} testID={testID} onLayout={onLayout}>
       <FlashList<T>
-        ref={scrollRef}
+        ref={attach}
+        onScroll={onScroll}
         data={list as T[]}
         masonry={isWaterfall}
         numColumns={columns}
