@@ -158,4 +158,16 @@ export default [
       )
     },
   },
+  {
+    name: 'a first start without the service waits on the launch screen and signs in once it is back',
+    run: async (ctx) => {
+      await ctx.service.stop()
+      const page = await ctx.newPage()
+      await seen(page, 'launch-page')
+      await seenText(page, 'Please check the network', 60_000)
+      await ctx.screenshot('offline launch', page)
+      await ctx.service.start()
+      await seen(page, 'home-main', 60_000)
+    },
+  },
 ]

@@ -130,15 +130,18 @@ describe('getInit', () => {
     expect(Routers.stack()).toEqual([RouteNames.home])
   })
 
-  test('a first start whose device login failed goes to sign-in on the next attempt', async () => {
+  test('a first start whose device login failed keeps trying on the launch screen', async () => {
     const t = setup()
     await t.logic.tolu_init()
     t.failDevice()
     t.advance(3)
     jest.advanceTimersByTime(3000)
     await flush()
-    expect(Routers.stack()).toEqual([RouteNames.login])
-    expect(t.saveDevice).toHaveLength(0)
+    expect(Routers.stack()).toEqual([RouteNames.launch])
+    expect(t.saveDevice).toHaveLength(1)
+    t.succeedDevice()
+    await t.succeedProfile()
+    expect(Routers.stack()).toEqual([RouteNames.home])
   })
 
   test('after a sign-out (no profile, automatic login done before) opens sign-in and sends nothing', async () => {

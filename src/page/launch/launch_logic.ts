@@ -24,6 +24,12 @@ export class LaunchLogic extends Logic {
   private attempting = false
   /** The main shell has been opened once; a late second answer must not open it again. */
   private shellOpened = false
+  /**
+   * "automaticLogon" as it was before this launch's first attempt. The flag is written before the
+   * first device login is sent, so reading it afresh would turn a first start whose login merely
+   * failed (offline) into a sign-out and send the user to the sign-in screen on the next retry.
+   */
+  private signedOutBefore: boolean | undefined
 
   constructor(
     readonly state: LaunchState = new LaunchState(),
@@ -81,7 +87,8 @@ export class LaunchLogic extends Logic {
     if (now - this.state.lastInitTime <= 1) return
     if (this.attempting) return
     this.state.lastInitTime = now
-    if (!d.isLogin() && d.getBool(SharedPreferencesString.automaticLogon)) {
+    this.signedOutBefore ??= d.getBool(SharedPreferencesString.automaticLogon)
+    if (!d.isLogin() && this.signedOutBefore) {
       this.state.initDone = true
       Routers.offAll(RouteNames.login)
       return
