@@ -10,6 +10,8 @@ import { boxStorage, openStores, prefs } from './stores'
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-mmkv', () => require('./recording_mmkv').recordingMmkv())
+// Each property runs hundreds of cases; jest's 5 s default is meant for one.
+jest.setTimeout(30_000)
 
 const ROLE = 7
 

@@ -14,6 +14,8 @@ import { openStores, seedSignedIn, settle, snapshot, type Snapshot } from './sto
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-mmkv', () => require('./recording_mmkv').recordingMmkv())
+// Each property runs hundreds of cases; jest's 5 s default is meant for one.
+jest.setTimeout(30_000)
 jest.mock('@/core/i18n', () => ({ tr: (key: string) => `tr:${key}` }))
 
 const role = { obj: S.RoleFields }

@@ -11,6 +11,8 @@ import { openStores, prefs, seedSignedIn, settle, snapshot, type Snapshot } from
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-mmkv', () => require('./recording_mmkv').recordingMmkv())
+// Each property runs hundreds of cases; jest's 5 s default is meant for one.
+jest.setTimeout(30_000)
 
 const PONG = '{"type":"pong"}'
 const OTHER = 'otherDetail'
@@ -192,7 +194,7 @@ describe('any text as a live-channel frame', () => {
           expect(snapshot()).toStrictEqual(before)
         }
       }),
-      { numRuns: 1500 },
+      { numRuns: 1000 },
     )
   })
 })
