@@ -74,7 +74,8 @@ async function swipeLeft(page, locator) {
   const y = box.y + box.height / 2
   await page.mouse.move(box.x + box.width - 20, y)
   await page.mouse.down()
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y)
+  const steps = Math.min(12, Math.floor((box.width - 40) / 20))
+  for (let i = 1; i <= steps; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y)
   await page.mouse.up()
 }
 
@@ -153,7 +154,11 @@ export default [
       const position = await scrollTopOf(page, 'recommend-tab-page-0')
       assert(position > 0, 'the grid did not scroll')
 
-      await tap(page, 'recommend-tab-1')
+      // A sideways drag over the grid turns to the next tab.
+      await swipeLeft(page, page.getByTestId('recommend-tab-page-0'))
+      await until(async () => (await page.getByTestId('recommend-tab-1').getAttribute('aria-selected')) === 'true', {
+        what: 'Hot selected by the swipe',
+      })
       await page.getByTestId('recommend-tab-page-1').getByTestId('recommend-card-0').waitFor()
       assert(
         roleLists.some((b) => b.type === 2 && b.page === 1),

@@ -79,9 +79,9 @@ const conv = (id: number, roleId: number | undefined, extra: Partial<MessageList
 describe('MessageListPage', () => {
   test('starts on "Chats"; "Following" shows on tapping its label', () => {
     mount([conv(1, 11)], [conv(2, 22)])
-    expect(screen.getByTestId('message-tab-1')).toHaveProp('accessibilityState', { selected: true })
+    expect(screen.getByTestId('message-tab-1')).toBeSelected()
     fireEvent.press(screen.getByTestId('message-tab-0'))
-    expect(screen.getByTestId('message-tab-0')).toHaveProp('accessibilityState', { selected: true })
+    expect(screen.getByTestId('message-tab-0')).toBeSelected()
     expect(screen.getByText('Role 1')).toBeTruthy()
   })
 

@@ -21,8 +21,8 @@ export function TopTabBar({ labels, index, onTap, testID }: TopTabBarProps) {
           <Pressable
             key={i}
             testID={`${testID}-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             onPress={() => onTap(i)}
             style={styles.tab}
           >
