@@ -40,10 +40,13 @@ function setup() {
 describe('HomeMainLogic', () => {
   test('registers the conversation list at once when it starts', () => {
     Registry.reset()
+    const loads = jest.spyOn(MessageListLogic.prototype, 'onInit').mockImplementation(() => undefined)
     const logic = new HomeMainLogic()
     expect(Registry.isRegistered(MessageListLogic)).toBe(false)
     Registry.put(HomeMainLogic, logic)
     expect(Registry.isRegistered(MessageListLogic)).toBe(true)
+    expect(loads).toHaveBeenCalledTimes(1)
+    loads.mockRestore()
   })
 
   test('closing the shell drops its conversation list, so the next shell starts afresh', () => {
