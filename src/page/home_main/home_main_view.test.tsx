@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { AppFlags } from '@/tools/global'
 import { recordedEvents } from '@/tools/firebase_tool'
