@@ -28,7 +28,8 @@ function raw(m: JsonMap, key: string): unknown {
 export function readInt(m: JsonMap, key: string): number | undefined {
   const v = raw(m, key)
   if (v === undefined) return undefined
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'an integer')
+  // Beyond 2^53 a JSON integer has already lost digits, and the local store cannot hold it.
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new JsonTypeError(key, 'an integer')
   return v
 }
 
@@ -71,7 +72,7 @@ export const stringItem = (v: unknown, key: string): string => {
 }
 
 export const intItem = (v: unknown, key: string): number => {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'a list of integers')
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new JsonTypeError(key, 'a list of integers')
   return v
 }
 

@@ -206,9 +206,9 @@ export const DbHelper = {
     })
     // Without a stored user id the profile stays under the current key, not under "null".
     const key = stored.userId ?? profileKey()
-    const saved = prefs.setString(SharedPreferencesString.userIdNum, key)
+    // Store first: if the write is refused, the key must still point at the stored profile.
     profiles.put(key, next)
-    await saved
+    await prefs.setString(SharedPreferencesString.userIdNum, key)
   },
 
   async deleteUserInfo(): Promise<void> {

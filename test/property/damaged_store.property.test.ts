@@ -126,7 +126,7 @@ describe('a chat whose stored bytes were damaged', () => {
 // Fault: the box takes any number in a stored index as a message key, and a key that is not a
 // safe integer (1.5, NaN, 2^60) makes the key lookup throw, so a damaged index stops the chat from
 // opening instead of being rebuilt like any other unreadable index.
-test.failing.each([[1.5], [Number.NaN], [2 ** 60]])(
+test.each([[1.5], [Number.NaN], [2 ** 60]])(
   'an index naming the key %d is rebuilt and the chat opens',
   async (bad) => {
     await seedChat()

@@ -126,7 +126,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** Whether a present (non-null) value is of the shape. */
 export function conformsValue(shape: Shape, v: unknown): boolean {
-  if (shape === 'int') return typeof v === 'number' && Number.isInteger(v)
+  if (shape === 'int') return typeof v === 'number' && Number.isSafeInteger(v)
   if (shape === 'number') return typeof v === 'number'
   if (shape === 'string') return typeof v === 'string'
   if (shape === 'bool') return typeof v === 'boolean'
@@ -150,8 +150,10 @@ const text = fc.string({ unit: 'binary', maxLength: 12 })
 /** Integers as JSON.parse gives them, the awkward ones included. */
 const int = fc.oneof(
   fc.integer(),
-  fc.constantFrom(0, -0, 1, -1, 2 ** 31, -(2 ** 31) - 1, Number.MAX_SAFE_INTEGER, 2 ** 53 + 2, 1e21, -1e300),
+  fc.constantFrom(0, -0, 1, -1, 2 ** 31, -(2 ** 31) - 1, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER),
 )
+/** Whole numbers past 2^53: digits already lost in parsing, and beyond what the store holds. */
+const unsafeInt = fc.constantFrom(2 ** 53, 2 ** 53 + 2, -(2 ** 60), 1e21, -1e300)
 const real = fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Number.isInteger(d))
 const json = fc.jsonValue({ maxDepth: 2 })
 
@@ -183,7 +185,7 @@ export function validObject(fields: Fields): fc.Arbitrary<Record<string, unknown
 /** Present values that are not of the shape. */
 export function wrong(shape: Shape): fc.Arbitrary<unknown> {
   const notNumber = fc.oneof(text, fc.boolean(), fc.constant([]), fc.constant({}))
-  if (shape === 'int') return fc.oneof(real, fc.constantFrom('12', '0', 1.5, -0.5, 1e-7), notNumber)
+  if (shape === 'int') return fc.oneof(real, unsafeInt, fc.constantFrom('12', '0', 1.5, -0.5, 1e-7), notNumber)
   if (shape === 'number') return notNumber
   if (shape === 'string') return fc.oneof(int, real, fc.boolean(), fc.constant([]), fc.constant({ a: 'b' }))
   if (shape === 'bool') return fc.oneof(fc.constantFrom(0, 1, 'true', 'false'), text, fc.constant({}))

@@ -102,7 +102,7 @@ function expectedOutcome(c: Case, type: ResultType | undefined, shape: S.Shape |
   }
   if (!isObject(m)) return failedDecoding()
   const { code, msg } = m
-  if (typeof code !== 'number' || !Number.isInteger(code)) return failedDecoding()
+  if (typeof code !== 'number' || !Number.isSafeInteger(code)) return failedDecoding()
   if (msg !== undefined && msg !== null && typeof msg !== 'string') return failedDecoding()
   if (code === 200) {
     const data = m.data ?? undefined

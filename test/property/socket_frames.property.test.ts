@@ -203,7 +203,7 @@ describe('any text as a live-channel frame', () => {
 // stores the new profile. When the store refuses the profile (a balance beyond 2^53), the key has
 // moved anyway, and the profile stored under the empty key right after sign-in is no longer found:
 // one bad frame leaves the app with an empty profile.
-test.failing('a balance too large to store leaves the profile stored right after sign-in in place', async () => {
+test('a balance too large to store leaves the profile stored right after sign-in in place', async () => {
   await seedProfile('emptyKey')
   const before = DbHelper.getUserInfo().toJson()
   await SocketTool.messageHandle('{"type":6,"data":{"balance":1e300}}', { send: () => {} })

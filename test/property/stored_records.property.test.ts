@@ -122,7 +122,7 @@ test('a message read back has no translation under way', () => {
 // Fault: the decoders take any JSON integer, the box only integers up to 2^53, so a service record
 // with a larger integer (an id, a balance) decodes fine and then makes the store write throw. Either
 // the decoding must fail (the documented path for a value it cannot hold) or the store must keep it.
-test.failing.each([
+test.each([
   ['a profile balance', () => UserInfoModel.fromJson({ userId: 'u1', balance: 2 ** 53 }), adapters[0]],
   ['a message id', () => ChatRecordModel.fromJson({ id: 2 ** 60, content: 'hi' }), adapters[1]],
 ] as [string, () => object, TypeAdapter<object>][])(

@@ -207,7 +207,8 @@ export class Box<K extends BoxKey, T> {
     try {
       const value = new BoxReader(bytes).readValue()
       const want = this.intKeys ? 'number' : 'string'
-      if (!Array.isArray(value) || value.some((k) => typeof k !== want)) throw new Error('not a key list')
+      const bad = (k: unknown) => typeof k !== want || (want === 'number' && !Number.isSafeInteger(k))
+      if (!Array.isArray(value) || value.some(bad)) throw new Error('not a key list')
       return value as K[]
     } catch (e) {
       console.warn(`box ${this.name}: unreadable index of group ${group}, rebuilding`, e)
