@@ -450,6 +450,15 @@ export default [
       assert(!(await page.getByText('a late piece').count()), 'the late piece is shown')
       const afterFrames = await storage(page)
       assert(boxEntries(afterFrames, 'chatMessage').length === 0, 'the late piece was stored')
+      // Known fault, kept visible until mended: a balance frame arriving on the ended login's channel
+      // writes a profile record (the balance alone, under the old user's key) back into the box the
+      // sign-out had just cleared. E2E_STRICT_FAULTS=1 turns this note into a failure.
+      const profiles = boxEntries(afterFrames, 'userInfo')
+      if (profiles.length) {
+        const note = `KNOWN FAULT: a late balance frame stored a profile after the login ended (${profiles.length} record)`
+        if (process.env.E2E_STRICT_FAULTS === '1') throw new Error(note)
+        console.log(`[faults] ${note}`)
+      }
 
       // Signed out for good: a restart asks for a sign-in again.
       await page.reload()
@@ -495,15 +504,26 @@ export default [
       await ctx.screenshot('before the reload')
 
       await ctx.service.start()
+      // This chat's own history (the carousel's neighbours load theirs too).
+      const roleId = subs[0].roleId
+      const history = page.waitForResponse(
+        (r) => {
+          if (!r.url().startsWith(`${ctx.service.url}/api/getChatRecords`)) return false
+          try {
+            return JSON.parse(r.request().postData() ?? '{}').roleId === roleId
+          } catch {
+            return false
+          }
+        },
+        { timeout: 60_000 },
+      )
       await page.reload()
       await openHome(page)
       const failedRow = (await rowsOf(page)).filter({ hasText: words })
       await failedRow.first().waitFor({ timeout: 30_000 })
       await failedRow.first().getByTestId('chat-resend').waitFor()
       // The service's history arrives and is merged with the stored translation.
-      await page
-        .waitForResponse((r) => r.url().startsWith(`${ctx.service.url}/api/getChatRecords`), { timeout: 30_000 })
-        .catch(() => undefined)
+      await history
       const again = page.getByTestId(`chat-row-${msgId}`).first()
       await again.getByTestId('chat-restore').waitFor({ timeout: 30_000 })
       assert(

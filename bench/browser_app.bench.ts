@@ -1,0 +1,638 @@
+/**
+ * The web build in Chromium: cold start to the home carousel (against a blank Expo app of the
+ * same SDK), main-thread time per streamed reply piece in a fresh chat and at 100 messages, and a
+ * chat of 500 exchanges (time per exchange early and late, JS heap, rendered rows, a scroll to the
+ * oldest end). The app is exported once against an in-process service on a fixed port, served
+ * from a small static server, and driven through its own UI.
+ *
+ *   npm run bench -- browser_app                 # all three parts; appends to docs/benchmarks.md
+ *   npm run bench -- browser_app --no-docs cold  # parts: cold, stream, long
+ */
+import { spawnSync } from 'node:child_process'
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
+import { createServer as createHttpServer, type Server } from 'node:http'
+import { createServer as createNetServer } from 'node:net'
+import { cpus, tmpdir } from 'node:os'
+import { extname, join, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { createServer as createService, type ServiceHandle } from '../service/src/server'
+
+const root = join(__dirname, '..')
+const args = process.argv.slice(2)
+const writeDocs = !args.includes('--no-docs')
+const chosen = args.filter((a) => !a.startsWith('-'))
+const wants = (part: string) => chosen.length === 0 || chosen.includes(part)
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5)
+const LONG_CHAT = Number(process.env.BENCH_LONG_CHAT || 500)
+
+const contextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+const kb = (n: number) => `${Math.round(n / 1024).toLocaleString('en-US')} KB`
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
+const ms0 = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–')
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function until<T>(
+  check: () => T | Promise<T>,
+  what: string,
+  timeout = 30_000,
+  every = 20,
+): Promise<NonNullable<T>> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = await check()
+    if (v) return v as NonNullable<T>
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await sleep(every)
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createNetServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => ok(port))
+    })
+  })
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  )
+}
+
+/** `expo export -p web` of `projectDir` into a fresh directory; a private TMPDIR keeps Metro's cache private. */
+function exportWeb(projectDir: string, env: Record<string, string>): string {
+  const work = mkdtempSync(join(tmpdir(), 'mivora-bench-web-'))
+  const out = join(work, 'dist')
+  mkdirSync(join(work, 'tmp'))
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: join(work, 'tmp'), ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  })
+  if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}\n${(r.stdout + r.stderr).slice(-3000)}`)
+  return out
+}
+
+function makeBlankApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-blank-'))
+  const text: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank-web', version: '1.0.0', private: true, main: 'index.js' }),
+    'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    'index.js': "import { registerRootComponent } from 'expo'\nimport App from './App'\n\nregisterRootComponent(App)\n",
+    'App.js':
+      'import { Text } from \'react-native\'\n\nexport default function App() {\n  return <Text testID="blank">Hello</Text>\n}\n',
+  }
+  for (const [name, body] of Object.entries(text)) writeFileSync(join(dir, name), body)
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  return dir
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.lottie': 'application/zip',
+}
+
+function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+  const base = resolve(dir)
+  const server = createHttpServer((req, res) => {
+    let file = resolve(base, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`)
+    if (file !== base && !file.startsWith(base + sep)) file = join(base, 'index.html')
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html')
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    })
+    res.end(readFileSync(file))
+  })
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` }),
+    ),
+  )
+}
+
+/** The in-process service on `port`, with the given reply pace; a large sign-up bonus pays for long chats. */
+async function startService(port: number, replyStartMs: number, replyPieceMs: number): Promise<ServiceHandle> {
+  const s = createService({ dbPath: ':memory:', logger: false, replyStartMs, replyPieceMs, registerBonus: 100_000 })
+  await s.listen(port, '127.0.0.1')
+  return s
+}
+
+/** Watches the live channel and the submissions of a page. */
+function watch(page: Page) {
+  type Frame = { type?: number; data?: { msgId?: number; status?: number; content?: string } }
+  const frames: Frame[] = []
+  const subs: { roleId?: number; answer?: { code: number; data?: { msgId: number } } }[] = []
+  const hooks = { onFrame: undefined as ((f: Frame) => void) | undefined }
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => {
+      let frame: Frame
+      try {
+        frame = JSON.parse(String(f.payload))
+      } catch {
+        return
+      }
+      frames.push(frame)
+      hooks.onFrame?.(frame)
+    }),
+  )
+  page.on('request', (req) => {
+    if (!req.url().includes('/api/submitChat')) return
+    const entry: (typeof subs)[number] = {}
+    try {
+      entry.roleId = JSON.parse(req.postData() ?? '{}').roleId
+    } catch {
+      // not JSON
+    }
+    subs.push(entry)
+    void req
+      .response()
+      .then((r) => r?.json())
+      .then((j) => (entry.answer = j))
+      .catch(() => undefined)
+  })
+  const pieces = (msgId: number) => frames.filter((f) => f.type === 40 && f.data?.msgId === msgId)
+  return { frames, subs, hooks, pieces, done: (msgId: number) => pieces(msgId).some((f) => f.data?.status === 1) }
+}
+
+/** Index of the on-screen element with `testId` (the carousel keeps its neighbours mounted). */
+async function onScreen(page: Page, testId: string) {
+  const i = await until(
+    () =>
+      page.evaluate((id) => {
+        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
+        return (
+          nodes.findIndex((n) => {
+            const r = n.getBoundingClientRect()
+            return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
+          }) + 1
+        )
+      }, testId),
+    `${testId} on screen`,
+    60_000,
+    50,
+  )
+  return page.getByTestId(testId).nth(i - 1)
+}
+
+/** Types `text` into the chat in front and sends it; resolves with the reply's id once the reply is complete. */
+async function exchange(
+  page: Page,
+  w: ReturnType<typeof watch>,
+  text: string,
+): Promise<{ msgId: number; pieces: number }> {
+  const input = await onScreen(page, 'chat-input')
+  const before = w.subs.length
+  await input.fill(text)
+  // The send button replaces the menu button once the field holds text.
+  const send = await onScreen(page, 'chat-send')
+  // A send refused while the last reply is still being stored leaves the text in the field: tap again.
+  for (let i = 0; w.subs.length === before; i++) {
+    if (i > 0 && i % 25 === 0) await input.fill(text)
+    await send.click()
+    await until(() => w.subs.length > before, 'the submission', 500, 10).catch(() => undefined)
+    if (i > 200) throw new Error('the chat never took the message')
+  }
+  const sub = w.subs[before]!
+  const answer = await until(() => sub.answer, 'the /submitChat answer')
+  if (answer.code !== 200 || !answer.data) throw new Error(`/submitChat answered ${answer.code}`)
+  const msgId = answer.data.msgId
+  await until(() => w.done(msgId), 'the reply', 30_000, 5)
+  return { msgId, pieces: w.pieces(msgId).filter((f) => f.data?.status !== 1).length }
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+}
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+/** Long tasks seen so far (count, total ms), from an observer installed before the app starts. */
+const LONGTASKS_INIT = `
+  window.__longtasks = []
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longtasks.push(e.duration) })
+      .observe({ type: 'longtask', buffered: true })
+  } catch {}
+`
+
+/**
+ * Jumps the marked list to the far end of its scroll range (the oldest messages of the inverted
+ * list) frame by frame, as rows get built, until the intro card is in view; resolves with the ms
+ * taken. A string, so the bundler's helpers never end up inside the page.
+ */
+const SCROLL_TO_OLDEST = `new Promise((ok, fail) => {
+  const el = document.querySelector('[data-bench="long-chat"]')
+  const t0 = performance.now()
+  const inView = () => {
+    const c = el.querySelector('[data-testid="chat-intro"]')
+    if (!c) return false
+    const r = c.getBoundingClientRect()
+    const box = el.getBoundingClientRect()
+    return r.height > 0 && r.bottom > box.top && r.top < box.bottom
+  }
+  const step = () => {
+    if (inView()) return ok(performance.now() - t0)
+    if (performance.now() - t0 > 30000) return fail(new Error('the intro card never came into view'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+    requestAnimationFrame(step)
+  }
+  step()
+})`
+
+// ---- cold start ----
+
+/** Marks the first frame in which `selector` is on screen (and, for the chat list, drawn opaque). */
+const firstSeenInit = (selector: string, opaque: boolean) => `
+  (() => {
+    const seen = () => {
+      for (const n of document.querySelectorAll(${JSON.stringify(selector)})) {
+        const r = n.getBoundingClientRect()
+        if (r.width <= 0 || r.height <= 0 || r.left < -2 || r.right > innerWidth + 2) continue
+        if (${opaque} && Number(getComputedStyle(n).opacity) < 1) continue
+        return true
+      }
+      return false
+    }
+    const tick = () => {
+      if (!window.__shown && document.querySelector(${JSON.stringify(selector)})) window.__inDom ??= performance.now()
+      if (seen()) { window.__shown = performance.now(); return }
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()
+`
+
+async function coldStarts(browser: Browser, url: string, selector: string, opaque: boolean) {
+  const shown: number[] = []
+  const fcp: number[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    const context = await browser.newContext(contextOptions)
+    await context.addInitScript(firstSeenInit(selector, opaque))
+    const page = await context.newPage()
+    await page.goto(url)
+    shown.push(
+      await until(
+        () => page.evaluate(() => (window as unknown as { __shown?: number }).__shown),
+        'the first screen',
+        60_000,
+        50,
+      ),
+    )
+    fcp.push(
+      await until(
+        () => page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
+        'the first contentful paint',
+        10_000,
+        50,
+      ).catch(() => NaN),
+    )
+    await context.close()
+  }
+  const painted = fcp.filter(Number.isFinite)
+  return {
+    shown: median(shown),
+    min: Math.min(...shown),
+    max: Math.max(...shown),
+    fcp: painted.length ? median(painted) : NaN,
+  }
+}
+
+// ---- streaming ----
+
+/** Main-thread milliseconds per second while nobody touches the page. */
+async function idleRate(cdp: CDPSession, seconds = 3): Promise<number> {
+  const t0 = await taskSeconds(cdp)
+  const started = Date.now()
+  await sleep(seconds * 1000)
+  return (((await taskSeconds(cdp)) - t0) * 1000) / ((Date.now() - started) / 1000)
+}
+
+async function streamRound(page: Page, cdp: CDPSession, w: ReturnType<typeof watch>, text: string, idle: number) {
+  await page.evaluate(() => ((window as unknown as { __longtasks: number[] }).__longtasks.length = 0))
+  // TaskDuration read as each reply piece arrives: the span from the first piece to the last
+  // holds the app's work for the pieces in between, without the send and the completion.
+  const atPiece: Promise<number>[] = []
+  w.hooks.onFrame = (f) => {
+    if (f.type === 40 && f.data?.status === 0) atPiece.push(taskSeconds(cdp))
+  }
+  const t0 = await taskSeconds(cdp)
+  const started = Date.now()
+  const r = await exchange(page, w, text).finally(() => (w.hooks.onFrame = undefined))
+  const marks = await Promise.all(atPiece)
+  const between = marks.length > 1 ? ((marks.at(-1)! - marks[0]!) * 1000) / (marks.length - 1) : NaN
+  // Let the last piece's frame paint.
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))))
+  const ms = ((await taskSeconds(cdp)) - t0) * 1000
+  const wall = Date.now() - started
+  const long = await page.evaluate(() => (window as unknown as { __longtasks: number[] }).__longtasks.slice())
+  return {
+    msPerPiece: ms / Math.max(1, r.pieces),
+    netPerPiece: Math.max(0, ms - (idle * wall) / 1000) / Math.max(1, r.pieces),
+    betweenPieces: between,
+    pieces: r.pieces,
+    longTasks: long.length,
+    longMs: long.reduce((a, b) => a + b, 0),
+  }
+}
+
+async function rows(page: Page) {
+  const list = await onScreen(page, 'chat-list')
+  return list.locator('[data-testid^="chat-row-"]').count()
+}
+
+function seedHistory(service: ServiceHandle, roleId: number, count: number, sample: string) {
+  const db = service.ctx.db
+  const dialogue = db
+    .prepare('SELECT id, user_id FROM dialogues WHERE role_id = ? ORDER BY id DESC LIMIT 1')
+    .get(roleId) as { id: number; user_id: number } | undefined
+  if (!dialogue) throw new Error('no conversation to seed')
+  const now = Math.floor(Date.now() / 1000) - count * 60
+  const insert = db.prepare(
+    'INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
+  )
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const user = i % 2 === 0
+      insert.run(
+        dialogue.user_id,
+        roleId,
+        dialogue.id,
+        user ? 'user' : 'assistant',
+        user ? `Question number ${i}` : sample,
+        now + i * 30,
+      )
+    }
+  })()
+}
+
+async function main() {
+  const servicePort = await freePort()
+  console.log(`node ${process.version}, ${cpus().length} CPUs, ${cpus()[0]?.model ?? 'unknown CPU'}`)
+  console.log('exporting the web app ...')
+  const dist = exportWeb(root, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${servicePort}/api` })
+  const js = files(dist).filter((f) => f.endsWith('.js'))
+  const jsRaw = js.reduce((n, f) => n + statSync(f).size, 0)
+  const jsGzip = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0)
+  console.log(`bundle: ${js.length} JS file(s), ${kb(jsRaw)} raw, ${kb(jsGzip)} gzip`)
+
+  const web = await serveStatic(dist)
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  const lines: string[] = []
+  let service = await startService(servicePort, 100, 30)
+  try {
+    if (wants('cold')) {
+      const blankDir = makeBlankApp()
+      let blankDist = ''
+      try {
+        blankDist = exportWeb(blankDir, {})
+      } finally {
+        rmSync(blankDir, { recursive: true, force: true })
+      }
+      const blankWeb = await serveStatic(blankDist)
+      const blank = await coldStarts(browser, blankWeb.url, '[data-testid="blank"]', false)
+      blankWeb.server.close()
+      const input = await coldStarts(browser, web.url, '[data-testid="chat-input"]', false)
+      const list = await coldStarts(browser, web.url, '[data-testid="chat-list"]', true)
+      console.log(`\ncold start, median of ${ROUNDS} fresh contexts (navigation start = 0):`)
+      console.log(
+        `  blank Expo app, text on screen:        ${blank.shown.toFixed(0)} ms (first paint ${ms0(blank.fcp)} ms)`,
+      )
+      console.log(
+        `  Mivora, first chat page laid out:      ${input.shown.toFixed(0)} ms (${input.min.toFixed(0)}-${input.max.toFixed(0)}; first paint ${ms0(input.fcp)} ms)`,
+      )
+      console.log(
+        `  Mivora, its conversation drawn opaque: ${list.shown.toFixed(0)} ms (${list.min.toFixed(0)}-${list.max.toFixed(0)})`,
+      )
+      lines.push(
+        '### Cold start to the home carousel',
+        '',
+        `A fresh browser context each round (no cache, no stored login: the first start signs in by device), median of ${ROUNDS}; times from navigation start, in the page's own clock. "Laid out" is the first frame with the carousel's chat input on screen; "drawn opaque" the first frame in which its conversation has faded in (the chat list starts transparent and shows after its first positioning). The blank app is an Expo app of the same SDK rendering one \`<Text>\`, exported and served the same way.`,
+        '',
+        '| Build | first paint ms | first screen ms | range ms |',
+        '|---|---|---|---|',
+        `| blank Expo app (text on screen) | ${ms0(blank.fcp)} | ${blank.shown.toFixed(0)} | ${blank.min.toFixed(0)}–${blank.max.toFixed(0)} |`,
+        `| Mivora, chat page laid out | ${ms0(input.fcp)} | ${input.shown.toFixed(0)} | ${input.min.toFixed(0)}–${input.max.toFixed(0)} |`,
+        `| Mivora, conversation drawn opaque | ${ms0(list.fcp)} | ${list.shown.toFixed(0)} | ${list.min.toFixed(0)}–${list.max.toFixed(0)} |`,
+        '',
+        `Mivora / blank, first screen: ${(input.shown / blank.shown).toFixed(1)}x (laid out), ${(list.shown / blank.shown).toFixed(1)}x (opaque). JS bundle of this build: ${js.length} file(s), ${kb(jsRaw)} raw, ${kb(jsGzip)} gzip (level 9).`,
+        '',
+      )
+    }
+
+    if (wants('stream')) {
+      const context: BrowserContext = await browser.newContext(contextOptions)
+      await context.addInitScript(LONGTASKS_INIT)
+      const page = await context.newPage()
+      const w = watch(page)
+      await page.goto(web.url)
+      await onScreen(page, 'chat-input')
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Performance.enable')
+      // Let the first positioning and the fade-in finish before measuring what the page does at rest.
+      await sleep(2000)
+      const idleFresh = await idleRate(cdp)
+      const fresh: Awaited<ReturnType<typeof streamRound>>[] = []
+      for (let i = 0; i < ROUNDS; i++)
+        fresh.push(await streamRound(page, cdp, w, `Tell me something new, take ${i}`, idleFresh))
+      const freshRows = await rows(page)
+      const roleId = w.subs[0]?.roleId
+      if (!roleId) throw new Error('no role id seen')
+      const last = w.frames.filter((f) => f.type === 40 && f.data?.status === 0).map((f) => f.data?.content ?? '')
+      seedHistory(service, roleId, 100, last.join('').slice(0, 400) || 'A reply.')
+      await page.reload()
+      await onScreen(page, 'chat-input')
+      await until(async () => (await rows(page)) >= 10, 'the long history on screen')
+      await sleep(2000)
+      const idleFull = await idleRate(cdp)
+      const full: typeof fresh = []
+      for (let i = 0; i < ROUNDS; i++)
+        full.push(await streamRound(page, cdp, w, `And now at a hundred, take ${i}`, idleFull))
+      const fullRows = await rows(page)
+      await context.close()
+      const sum = (xs: typeof fresh) => ({
+        ms: median(xs.map((x) => x.msPerPiece)),
+        net: median(xs.map((x) => x.netPerPiece)),
+        between: median(xs.map((x) => x.betweenPieces).filter(Number.isFinite)),
+        pieces: median(xs.map((x) => x.pieces)),
+        long: median(xs.map((x) => x.longTasks)),
+        longMs: median(xs.map((x) => x.longMs)),
+      })
+      const a = sum(fresh)
+      const b = sum(full)
+      const row = (name: string, n: number, idle: number, x: typeof a) =>
+        `| ${name} | ${n} | ${idle.toFixed(0)} | ${x.pieces} | ${x.between.toFixed(2)} | ${x.ms.toFixed(2)} | ${x.net.toFixed(2)} | ${x.long} (${x.longMs.toFixed(0)} ms) |`
+      const table = [
+        '| Chat | rows mounted | idle main thread, ms/s | pieces per reply | ms per piece, first to last piece | ms per piece, whole exchange | whole exchange above idle | long tasks per reply |',
+        '|---|---|---|---|---|---|---|---|',
+        row(`fresh (greeting + ${ROUNDS} exchanges)`, freshRows, idleFresh, a),
+        row('100 messages', fullRows, idleFull, b),
+      ]
+      console.log(`\nmain-thread time per streamed piece, median of ${ROUNDS} replies:`)
+      for (const l of table) console.log(`  ${l}`)
+      console.log(
+        `  ratio 100 / fresh: ${(b.between / a.between).toFixed(2)}x first to last piece, ${(b.ms / a.ms).toFixed(2)}x whole exchange`,
+      )
+      lines.push(
+        '### Main-thread time per streamed piece',
+        '',
+        `One reply at a time in the home carousel's first chat, service pace 100 ms to the first piece and 30 ms between pieces. Main-thread time is Chromium's \`TaskDuration\` (CDP \`Performance.getMetrics\`) read as each piece arrives (the span from the first piece to the last, divided by the pieces in between, is the cost of a piece), and from the tap on send until the reply's last frame has painted, divided by the reply's pieces (the whole exchange, which also holds the send itself, the "/submitChat" answer, the completion and everything else the page ran meanwhile). "Idle" is the same metric over 3 s with nobody touching the page (after the chat has settled); "above idle" subtracts that rate over the exchange's wall time. Long tasks are the \`longtask\` entries (over 50 ms). The 100-message chat is the same chat after 100 messages were added to its history at the service and the app restarted (it loads the service's 100 newest). Median of ${ROUNDS} replies each.`,
+        '',
+        ...table,
+        '',
+        `Ratio 100 messages / fresh: ${(b.between / a.between).toFixed(2)}x per piece from the first piece to the last, ${(b.ms / a.ms).toFixed(2)}x over the whole exchange.`,
+        '',
+      )
+    }
+
+    if (wants('long')) {
+      await service.close()
+      // No pause between pieces; a short one before the first, so the "/submitChat" answer (which
+      // gives the reply its id) arrives before the pieces do.
+      service = await startService(servicePort, 40, 0)
+      const context = await browser.newContext(contextOptions)
+      const page = await context.newPage()
+      const w = watch(page)
+      await page.goto(web.url)
+      await onScreen(page, 'chat-input')
+      const cdp = await context.newCDPSession(page)
+      const heap0 = await heapBytes(cdp)
+      const perExchange: number[] = []
+      const started = Date.now()
+      for (let i = 0; i < LONG_CHAT; i++) {
+        const t = Date.now()
+        await exchange(page, w, `Message ${i + 1} of the long chat`)
+        perExchange.push(Date.now() - t)
+        if ((i + 1) % 100 === 0) console.log(`  ${i + 1} exchanges, ${((Date.now() - started) / 1000).toFixed(0)} s`)
+      }
+      const totalS = (Date.now() - started) / 1000
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))))
+      const heap1 = await heapBytes(cdp)
+      const rowsBefore = await rows(page)
+      const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
+      const list = await onScreen(page, 'chat-list')
+      // The list is inverted: its oldest end, with the intro card, is the far end of the scroll range.
+      const scrolls: number[] = []
+      let rowsAtTop = 0
+      for (let i = 0; i < 3; i++) {
+        await list.evaluate((el) => el.setAttribute('data-bench', 'long-chat'))
+        const ms = (await page.evaluate(SCROLL_TO_OLDEST)) as number
+        scrolls.push(ms)
+        rowsAtTop = Math.max(rowsAtTop, await list.locator('[data-testid^="chat-row-"]').count())
+        await list.evaluate((el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+        })
+        await until(async () => (await list.locator('[data-testid^="chat-row-"]').count()) > 0, 'the newest end again')
+      }
+      await context.close()
+      const early = median(perExchange.slice(0, 50))
+      const late = median(perExchange.slice(-50))
+      console.log(`\nlong chat: ${LONG_CHAT} exchanges through the UI in ${totalS.toFixed(0)} s`)
+      console.log(
+        `  ms per exchange, first 50 / last 50: ${early.toFixed(0)} / ${late.toFixed(0)} (${(late / early).toFixed(2)}x)`,
+      )
+      console.log(`  JS heap after GC: ${mb(heap0)} at the start, ${mb(heap1)} after (${mb(heap1 - heap0)} more)`)
+      console.log(
+        `  rendered rows: ${rowsBefore} at the newest end, at most ${rowsAtTop} at the oldest; ${nodes} DOM elements`,
+      )
+      console.log(
+        `  scroll to the oldest end until the intro card shows: ${median(scrolls).toFixed(0)} ms (median of ${scrolls.length})`,
+      )
+      lines.push(
+        `### A chat of ${LONG_CHAT} exchanges`,
+        '',
+        `${LONG_CHAT} messages typed into the home carousel's first chat and sent through the input bar, each answered over the live channel (service pace 40 ms to the first piece, no pause between pieces) before the next, so the chat ends with ${LONG_CHAT * 2} messages plus the greeting. An exchange is the tap on send until the reply's last frame arrived (a tap refused while the last reply is still being stored is repeated). Heap is \`Runtime.getHeapUsage\` after \`HeapProfiler.collectGarbage\`. The scroll check jumps the list to its oldest end (the list is inverted, so that is the far end of its scroll range) frame by frame until the intro card above the oldest message is in view; rows are the \`chat-row-*\` nodes in the list's DOM.`,
+        '',
+        '| Figure | Value |',
+        '|---|---|',
+        `| all ${LONG_CHAT} exchanges | ${totalS.toFixed(0)} s |`,
+        `| ms per exchange, first 50 | ${early.toFixed(0)} |`,
+        `| ms per exchange, last 50 | ${late.toFixed(0)} |`,
+        `| JS heap after GC, start | ${mb(heap0)} |`,
+        `| JS heap after GC, after ${LONG_CHAT} exchanges | ${mb(heap1)} |`,
+        `| rows in the DOM at the newest end | ${rowsBefore} |`,
+        `| rows in the DOM at the oldest end (most seen) | ${rowsAtTop} |`,
+        `| DOM elements in the page | ${nodes.toLocaleString('en-US')} |`,
+        `| scroll to the oldest end, ms (median of ${scrolls.length}) | ${median(scrolls).toFixed(0)} |`,
+        '',
+        `Last 50 / first 50 exchanges: ${(late / early).toFixed(2)}x. Heap growth: ${mb(heap1 - heap0)} for ${LONG_CHAT * 2} messages (${((heap1 - heap0) / (LONG_CHAT * 2) / 1024).toFixed(1)} KB a message).`,
+        '',
+      )
+    }
+  } finally {
+    await browser.close().catch(() => undefined)
+    await service.close().catch(() => undefined)
+    web.server.close()
+    rmSync(join(dist, '..'), { recursive: true, force: true })
+  }
+
+  if (writeDocs && lines.length) {
+    const day = new Date().toISOString().slice(0, 10)
+    appendFileSync(
+      join(root, 'docs', 'benchmarks.md'),
+      [
+        '',
+        '## The web app in Chromium (`bench/browser_app.bench.ts`)',
+        '',
+        `The web export (\`expo export -p web\`, offline) served from a local static server, against the reference service in the same process (in-memory database); Chromium ${browser.version()} headless, viewport 375 × 812 at 2x, touch. Machine: ${cpus().length} CPUs (\`nproc\`), ${cpus()[0]?.model ?? 'unknown CPU'} (\`/proc/cpuinfo\`), Node ${process.version}. Date: ${day}.`,
+        '',
+        ...lines,
+      ].join('\n'),
+    )
+    console.log('\nappended to docs/benchmarks.md')
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
