@@ -28,13 +28,14 @@ const TABS: readonly Tab[] = [
   { page: MinePage, on: 'tolu_tab_select_five', off: 'tolu_tab_no_select_five', testID: 'tab-mine' },
 ]
 
-// Pages that are not current stay laid out underneath, hidden: a `display: none` box has no size,
-// so the lists inside would lose their scroll offsets.
+// Pages that are not current stay laid out underneath, hidden and untouchable, so the lists in them
+// keep their scroll offsets (a `display: none` box has no size, and a browser then drops them).
+// In a browser they are also moved one width aside, out of reach of taps and gestures.
 const fill: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }
-const shownPage: ViewStyle = fill
+const shownPage: ViewStyle = { flex: 1 }
 const hiddenPage: ViewStyle =
   Platform.OS === 'web'
-    ? ({ ...fill, visibility: 'hidden', pointerEvents: 'none' } as ViewStyle)
+    ? ({ ...fill, left: '100%', right: '-100%', visibility: 'hidden', pointerEvents: 'none' } as ViewStyle)
     : { ...fill, opacity: 0, pointerEvents: 'none' }
 
 const icon = (name: string) => imageAsset(`assets/image/${name}.png`)
@@ -49,7 +50,7 @@ export function HomeMainPage() {
   const current = logic.state.pageController.page
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: '#0E0B16' }} testID="home-main">
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1, overflow: 'hidden' }}>
         {TABS.map((tab, i) => {
           const Page = tab.page
           return (
