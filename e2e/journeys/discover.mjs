@@ -40,6 +40,23 @@ async function showTab(page, id) {
   )
 }
 
+/** Counts the finished replies (frames of type 40 with status 1) the app's live channel receives. */
+function countFinishedReplies(page) {
+  const seenReplies = { count: 0 }
+  page.on('websocket', (ws) => {
+    ws.on('framereceived', ({ payload }) => {
+      try {
+        const frame = JSON.parse(String(payload))
+        const data = typeof frame.data === 'string' ? JSON.parse(frame.data) : frame.data
+        if (frame.type === 40 && data?.status === 1) seenReplies.count++
+      } catch {
+        // not a JSON frame
+      }
+    })
+  })
+  return seenReplies
+}
+
 async function landOnShell(page) {
   await seen(page, 'home-main', 60_000)
 }
@@ -171,9 +188,12 @@ export default [
       assert(firsts().length === asked, 'coming back to Explore asked the service again')
       await showTab(page, 'tab-home')
       await showTab(page, 'tab-discover')
-      await until(async () => (await scrollTopOf(page, 'recommend-tab-page-0')) === position, {
+      let now = -1
+      await until(async () => (now = await scrollTopOf(page, 'recommend-tab-page-0')) === position, {
         timeout: 5000,
-        what: 'the Explore scroll position after another main tab',
+        what: `the Explore scroll position after another main tab (${now} instead of ${position})`,
+      }).catch((e) => {
+        throw new Error(`${e.message}; scrolled to ${now} instead of ${position}`)
       })
       assert(firsts().length === asked, 'coming back to the discover tab asked the service again')
 
@@ -209,6 +229,18 @@ export default [
       await tap(page, 'message-tab-0')
       await until(async () => (await rowNames(page, 'following')).includes(name), { what: `"${name}" under Following` })
       await ctx.screenshot('following list')
+
+      // In the browser a wheel pull past the top of the list stands in for pull-to-refresh.
+      const pulledFrom = dialogueLists.length
+      const box = await page.getByTestId('following-list').first().boundingBox()
+      await page.mouse.move(box.x + box.width / 2, box.y + 40)
+      await until(
+        async () => {
+          await page.mouse.wheel(0, -60)
+          return dialogueLists.slice(pulledFrom).some((b) => b.type === 1)
+        },
+        { every: 200, what: 'a reload pulled from the top' },
+      )
     },
   },
   {
@@ -266,6 +298,7 @@ export default [
     run: async (ctx) => {
       const { page, service } = ctx
       const recommended = nextAnswer(page, service.url, '/getRecommendRoles')
+      const replies = countFinishedReplies(page)
       await page.reload()
       await landOnShell(page)
       const role = (await recommended).data?.recommendList?.[0]
@@ -274,7 +307,8 @@ export default [
       const home = page.getByTestId('tab-home-page')
       await home.getByTestId('chat-input').first().fill('Hi')
       await home.getByTestId('chat-send').first().click()
-      await until(async () => (await home.getByTestId('chat-reply-text').count()) > 0, { what: 'the first reply' })
+      // The whole reply arrives while its chat is on screen: no mark.
+      await until(() => replies.count >= 1, { what: 'the first reply' })
       await showTab(page, 'tab-messages')
       await until(async () => (await rowNames(page, 'chats')).includes(role.name), { what: 'the conversation' })
       let index = await rowIndexOf(page, 'chats', role.name)

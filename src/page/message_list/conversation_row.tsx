@@ -19,6 +19,8 @@ export interface ConversationRowProps {
   unread: boolean
   time: string
   group: SwipeGroup
+  /** Off while the page is not in front. */
+  swipeable?: boolean
   onTap: (index: number, conversation: MessageListModel) => void
   onTopPick: (index: number) => void
   onDelete: (index: number) => void
@@ -99,6 +101,7 @@ export function ConversationRow(p: ConversationRowProps) {
     <ReanimatedSwipeable
       ref={ref}
       testID={testID}
+      enabled={p.swipeable ?? true}
       friction={1.5}
       rightThreshold={rowWidth * PANE_SHARE * 0.4}
       overshootRight={false}

@@ -11,6 +11,7 @@ import { TopGems } from '@/common/top_gems'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
+import { MESSAGES_TAB, useShownInShell } from '@/page/recommend/shell_visibility'
 import { SwipePager } from '@/page/recommend/swipe_pager'
 import { TopTabBar } from '@/page/recommend/top_tab_bar'
 import { useUserInfo } from '@/tools/use_user_info'
@@ -70,6 +71,7 @@ interface ConversationListProps {
 
 function ConversationList({ logic, isFollowing, group }: ConversationListProps) {
   useUpdate(logic, logic.regionOf(isFollowing))
+  const shown = useShownInShell(MESSAGES_TAB)
   const list = logic.listOf(isFollowing)
   const type = isFollowing ? FOLLOWING_TYPE : CHATS_TYPE
   const prefix = isFollowing ? 'following' : 'chats'
@@ -102,6 +104,7 @@ function ConversationList({ logic, isFollowing, group }: ConversationListProps) 
                   unread={logic.isUnread(item)}
                   time={logic.timeString(item.createdAt)}
                   group={group}
+                  swipeable={shown}
                   onTap={logic.itemTap}
                   onTopPick={(i) => logic.topPickTap(isFollowing, i)}
                   onDelete={(i) => logic.deleteTap(isFollowing, i)}

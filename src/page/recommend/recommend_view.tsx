@@ -15,6 +15,7 @@ import { RefreshLoadWidgetTwo } from '@/widget/refresh_load_widget_two/refresh_l
 import { RecommendLogic, RecommendRegion } from './recommend_logic'
 import { RecommendState, ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
 import { RoleCard } from './role_card'
+import { DISCOVER_TAB, useShownInShell } from './shell_visibility'
 import { SwipePager } from './swipe_pager'
 import { TopTabBar } from './top_tab_bar'
 
@@ -28,6 +29,7 @@ export function RecommendPage() {
   useUpdate(logic, RecommendRegion.tabs)
   useLocale()
   const top = useTopBarHeight()
+  const shown = useShownInShell(DISCOVER_TAB)
   const { state } = logic
   return (
     <View style={styles.page} testID="recommend-page">
@@ -40,7 +42,7 @@ export function RecommendPage() {
         />
         <Balance />
       </View>
-      <SwipePager index={state.tabIndex} onIndexChange={logic.tabTap} swipeable testID="recommend-tab-page">
+      <SwipePager index={state.tabIndex} onIndexChange={logic.tabTap} swipeable={shown} testID="recommend-tab-page">
         {ROLE_LIST_TYPES.map((type, i) => (
           <RoleGrid
             key={type}

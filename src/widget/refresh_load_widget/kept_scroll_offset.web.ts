@@ -43,9 +43,14 @@ export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>) 
     const node = nodeOf(list.current)
     const to = offset.current
     if (!node || node.clientHeight === 0 || to <= 0 || Math.abs(node.scrollTop - to) < 1) return
-    requestAnimationFrame(() => {
-      if (Math.abs(node.scrollTop - to) >= 1) list.current?.scrollToOffset({ offset: to, animated: false })
-    })
+    // The list lays its items out again over the next frames; until it has, the offset is cut short.
+    let frames = 0
+    const put = () => {
+      if (Math.abs(node.scrollTop - to) < 1 || node.clientHeight === 0 || frames++ > 20) return
+      list.current?.scrollToOffset({ offset: to, animated: false })
+      requestAnimationFrame(put)
+    }
+    requestAnimationFrame(put)
   }, [])
 
   return { attach, onScroll, onLayout }

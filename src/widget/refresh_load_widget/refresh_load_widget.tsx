@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useSyncExternalStore } from 'react'
 import { RefreshControl, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native'
 import type { RefreshController } from './refresh_controller'
+import { WebPull } from './web_pull'
 
 export interface RefreshLoadWidgetProps {
   controller: RefreshController
@@ -26,11 +27,16 @@ export function RefreshLoadWidget({ controller, onRefresh, child, testID }: Refr
     onRefresh()
   }, [controller, onRefresh])
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={pulled} tintColor="#FFFFFF" />
-  if (typeof child === 'function') return child(refreshControl)
   return (
-    <ScrollView testID={testID} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
-      {child}
-    </ScrollView>
+    <WebPull onPull={pulled} refreshing={refreshing}>
+      {typeof child === 'function' ? (
+        child(refreshControl)
+      ) : (
+        <ScrollView testID={testID} refreshControl={refreshControl} contentContainerStyle={styles.fill}>
+          {child}
+        </ScrollView>
+      )}
+    </WebPull>
   )
 }
 

@@ -5,6 +5,7 @@ import { AppColors } from '@/common/colors'
 import { FootWidget } from '@/common/list_parts'
 import { LoadingWidget } from '@/widget/loading_widget'
 import { useKeptScrollOffset } from '@/widget/refresh_load_widget/kept_scroll_offset'
+import { WebPull } from '@/widget/refresh_load_widget/web_pull'
 import { type PageLoader, PagingMachine } from './paging'
 
 export interface RefreshLoadWidgetTwoProps<T> {
@@ -56,27 +57,31 @@ export function RefreshLoadWidgetTwo<T>(props: RefreshLoadWidgetTwoProps<T>) {
   const half = isWaterfall ? crossAxisSpacing / 2 : 0
   return (
     <View style={[styles.fill, style]} testID={testID} onLayout={onLayout}>
-      <FlashList<T>
-        ref={attach}
-        onScroll={onScroll}
-        data={list as T[]}
-        masonry={isWaterfall}
-        numColumns={columns}
-        optimizeItemArrangement={isWaterfall}
-        keyExtractor={keyOf ?? ((_item, index) => String(index))}
-        // Half gaps around every cell, taken back at the list's edges, give even gaps between cells.
-        style={isWaterfall ? { marginHorizontal: -half } : undefined}
-        renderItem={({ index }) => (
-          <View style={{ paddingHorizontal: half, paddingBottom: isWaterfall ? mainAxisSpacing : 0 }}>
-            {itemBuilder(index, list)}
-          </View>
-        )}
-        refreshing={machine.refreshing}
-        onRefresh={machine.onRefresh}
-        onEndReached={machine.onLoading}
-        onEndReachedThreshold={0.2}
-        ListFooterComponent={<FootWidget bottomBgColor={AppColors.background} loading={machine.footer === 'loading'} />}
-      />
+      <WebPull onPull={machine.onRefresh} refreshing={machine.refreshing}>
+        <FlashList<T>
+          ref={attach}
+          onScroll={onScroll}
+          data={list as T[]}
+          masonry={isWaterfall}
+          numColumns={columns}
+          optimizeItemArrangement={isWaterfall}
+          keyExtractor={keyOf ?? ((_item, index) => String(index))}
+          // Half gaps around every cell, taken back at the list's edges, give even gaps between cells.
+          style={isWaterfall ? { marginHorizontal: -half } : undefined}
+          renderItem={({ index }) => (
+            <View style={{ paddingHorizontal: half, paddingBottom: isWaterfall ? mainAxisSpacing : 0 }}>
+              {itemBuilder(index, list)}
+            </View>
+          )}
+          refreshing={machine.refreshing}
+          onRefresh={machine.onRefresh}
+          onEndReached={machine.onLoading}
+          onEndReachedThreshold={0.2}
+          ListFooterComponent={
+            <FootWidget bottomBgColor={AppColors.background} loading={machine.footer === 'loading'} />
+          }
+        />
+      </WebPull>
     </View>
   )
 }
