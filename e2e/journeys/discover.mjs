@@ -191,9 +191,9 @@ export default [
       let now = -1
       await until(async () => (now = await scrollTopOf(page, 'recommend-tab-page-0')) === position, {
         timeout: 5000,
-        what: `the Explore scroll position after another main tab (${now} instead of ${position})`,
+        what: 'the Explore scroll position after another main tab',
       }).catch((e) => {
-        throw new Error(`${e.message}; scrolled to ${now} instead of ${position}`)
+        throw new Error(`${e.message} (at ${now} instead of ${position})`)
       })
       assert(firsts().length === asked, 'coming back to the discover tab asked the service again')
 
