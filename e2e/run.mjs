@@ -377,6 +377,15 @@ async function main() {
   if (leaked.length) {
     failed++
     log(`FAIL  logs carry secrets: ${leaked.join(', ')} (app console and service log)`)
+    // Where they leaked, blanked, so the offending print can be found without repeating the leak.
+    const offending = (text, where) =>
+      text
+        .split('\n')
+        .filter((line) => [...secrets].some((sec) => line.includes(sec)))
+        .slice(0, 5)
+        .forEach((line) => log(`  ${where}: ${redact(line).slice(0, 300)}`))
+    offending(consoleText, 'app')
+    offending(service.log, 'service')
   } else {
     passed++
     log('ok    no token, salt or signature in the app console or the service log')
