@@ -36,6 +36,7 @@ const chosen = args.filter((a) => !a.startsWith('-'))
 const wants = (part: string) => chosen.length === 0 || chosen.includes(part)
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5)
 const LONG_CHAT = Number(process.env.BENCH_LONG_CHAT || 500)
+const LONG_START_MS = Number(process.env.BENCH_LONG_START_MS || 150)
 
 const contextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
 
@@ -223,13 +224,39 @@ async function exchange(
     if (i > 0 && i % 25 === 0) await input.fill(text)
     await send.click()
     await until(() => w.subs.length > before, 'the submission', 500, 10).catch(() => undefined)
-    if (i > 200) throw new Error('the chat never took the message')
+    if (i > 200) throw new Error(`the chat never took "${text}"`)
   }
   const sub = w.subs[before]!
   const answer = await until(() => sub.answer, 'the /submitChat answer')
   if (answer.code !== 200 || !answer.data) throw new Error(`/submitChat answered ${answer.code}`)
   const msgId = answer.data.msgId
   await until(() => w.done(msgId), 'the reply', 30_000, 5)
+  // Received means shown: the reply's row holds text, not the waiting bubble.
+  const row = page.locator(`[data-testid="chat-row-${msgId}"]`).first()
+  await until(
+    async () => (await row.locator('[data-testid="chat-reply-text"]').count()) > 0,
+    `reply ${msgId} on screen`,
+    10_000,
+    5,
+  ).catch(async (e: Error) => {
+    const waiting = await row.locator('[data-testid="chat-reply-waiting"]').count()
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid^="chat-row-"]')]
+            .slice(0, 6)
+            .map(
+              (n) =>
+                `${n.getAttribute('data-testid')}:${n.querySelector('[data-testid="chat-reply-waiting"]') ? 'waiting' : (n.textContent ?? '').slice(0, 30)}`,
+            )
+            .join(' | '),
+        ),
+      )
+    throw new Error(
+      `${e.message}: its row ${(await row.count()) ? 'is there' : 'is missing'}${waiting ? ' with the waiting bubble' : ''}` +
+        (waiting ? ' (pieces that arrive before the "/submitChat" answer are dropped and leave the chat locked)' : ''),
+    )
+  })
   return { msgId, pieces: w.pieces(msgId).filter((f) => f.data?.status !== 1).length }
 }
 
@@ -268,8 +295,11 @@ const SCROLL_TO_OLDEST = `new Promise((ok, fail) => {
     const box = el.getBoundingClientRect()
     return r.height > 0 && r.bottom > box.top && r.top < box.bottom
   }
+  let frames = 0
+  const startedInView = inView()
   const step = () => {
-    if (inView()) return ok(performance.now() - t0)
+    if (inView()) return ok({ ms: performance.now() - t0, frames, startedInView })
+    frames++
     if (performance.now() - t0 > 30000) return fail(new Error('the intro card never came into view'))
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
@@ -535,9 +565,9 @@ async function main() {
 
     if (wants('long')) {
       await service.close()
-      // No pause between pieces; a short one before the first, so the "/submitChat" answer (which
-      // gives the reply its id) arrives before the pieces do.
-      service = await startService(servicePort, 40, 0)
+      // No pause between pieces; one before the first, so the app has taken the "/submitChat" answer
+      // (which gives the reply its id) before the pieces arrive: earlier pieces are dropped.
+      service = await startService(servicePort, LONG_START_MS, 0)
       const context = await browser.newContext(contextOptions)
       const page = await context.newPage()
       const w = watch(page)
@@ -564,16 +594,25 @@ async function main() {
       let rowsAtTop = 0
       for (let i = 0; i < 3; i++) {
         await list.evaluate((el) => el.setAttribute('data-bench', 'long-chat'))
-        const ms = (await page.evaluate(SCROLL_TO_OLDEST)) as number
+        const scroll = (await page.evaluate(SCROLL_TO_OLDEST)) as { ms: number; frames: number; startedInView: boolean }
+        if (scroll.startedInView) throw new Error('the intro card was in view before the scroll')
+        if (process.env.BENCH_DEBUG)
+          console.log(`  scroll ${i + 1}: ${scroll.ms.toFixed(1)} ms over ${scroll.frames} frame(s)`)
+        const ms = scroll.ms
         scrolls.push(ms)
         rowsAtTop = Math.max(rowsAtTop, await list.locator('[data-testid^="chat-row-"]').count())
         await list.evaluate((el) => {
           el.scrollTop = 0
           el.dispatchEvent(new Event('scroll'))
         })
-        await until(async () => (await list.locator('[data-testid^="chat-row-"]').count()) > 0, 'the newest end again')
+        // Back at the newest end, the oldest rows and the intro card leave the DOM again.
+        await until(
+          async () => (await list.locator('[data-testid="chat-intro"]').count()) === 0,
+          'the newest end again',
+        )
       }
       await context.close()
+      const firstScroll = scrolls[0]!
       const early = median(perExchange.slice(0, 50))
       const late = median(perExchange.slice(-50))
       console.log(`\nlong chat: ${LONG_CHAT} exchanges through the UI in ${totalS.toFixed(0)} s`)
@@ -585,12 +624,12 @@ async function main() {
         `  rendered rows: ${rowsBefore} at the newest end, at most ${rowsAtTop} at the oldest; ${nodes} DOM elements`,
       )
       console.log(
-        `  scroll to the oldest end until the intro card shows: ${median(scrolls).toFixed(0)} ms (median of ${scrolls.length})`,
+        `  scroll to the oldest end until the intro card shows: ${firstScroll.toFixed(0)} ms the first time, median ${median(scrolls).toFixed(0)} ms of ${scrolls.length}`,
       )
       lines.push(
         `### A chat of ${LONG_CHAT} exchanges`,
         '',
-        `${LONG_CHAT} messages typed into the home carousel's first chat and sent through the input bar, each answered over the live channel (service pace 40 ms to the first piece, no pause between pieces) before the next, so the chat ends with ${LONG_CHAT * 2} messages plus the greeting. An exchange is the tap on send until the reply's last frame arrived (a tap refused while the last reply is still being stored is repeated). Heap is \`Runtime.getHeapUsage\` after \`HeapProfiler.collectGarbage\`. The scroll check jumps the list to its oldest end (the list is inverted, so that is the far end of its scroll range) frame by frame until the intro card above the oldest message is in view; rows are the \`chat-row-*\` nodes in the list's DOM.`,
+        `${LONG_CHAT} messages typed into the home carousel's first chat and sent through the input bar, each answered over the live channel (service pace ${LONG_START_MS} ms to the first piece, no pause between pieces) before the next, so the chat ends with ${LONG_CHAT * 2} messages plus the greeting. An exchange is the tap on send until the reply's last frame arrived and the reply shows as text (a tap refused while the last reply is still being stored is repeated). Heap is \`Runtime.getHeapUsage\` after \`HeapProfiler.collectGarbage\`. The scroll check jumps the list to its oldest end (the list is inverted, so that is the far end of its scroll range) frame by frame until the intro card above the oldest message is in view; rows are the \`chat-row-*\` nodes in the list's DOM.`,
         '',
         '| Figure | Value |',
         '|---|---|',
@@ -602,7 +641,8 @@ async function main() {
         `| rows in the DOM at the newest end | ${rowsBefore} |`,
         `| rows in the DOM at the oldest end (most seen) | ${rowsAtTop} |`,
         `| DOM elements in the page | ${nodes.toLocaleString('en-US')} |`,
-        `| scroll to the oldest end, ms (median of ${scrolls.length}) | ${median(scrolls).toFixed(0)} |`,
+        `| scroll to the oldest end, ms, first time | ${firstScroll.toFixed(0)} |`,
+        `| scroll to the oldest end, ms, median of ${scrolls.length} (back at the newest end in between) | ${median(scrolls).toFixed(0)} |`,
         '',
         `Last 50 / first 50 exchanges: ${(late / early).toFixed(2)}x. Heap growth: ${mb(heap1 - heap0)} for ${LONG_CHAT * 2} messages (${((heap1 - heap0) / (LONG_CHAT * 2) / 1024).toFixed(1)} KB a message).`,
         '',
