@@ -29,7 +29,12 @@ export const ReplyText = memo(function ReplyText({ text, testID }: { text: strin
   return (
     <Text testID={testID} allowFontScaling={false} style={speech}>
       {spans.map((s, i) => (
-        <Text key={i} testID={`reply-${s.style}`} style={s.style === 'speech' ? speech : narration}>
+        <Text
+          key={i}
+          allowFontScaling={false}
+          testID={`reply-${s.style}`}
+          style={s.style === 'speech' ? speech : narration}
+        >
           {s.text}
         </Text>
       ))}
