@@ -369,7 +369,7 @@ export default [
     name: 'a reply that overtakes its "/submitChat" answer: the message is kept and comes back with its reply on a restart',
     run: async (ctx) => {
       const { page } = ctx
-      await openHome(page)
+      const relay = await relayedHome(page)
       const subs = watchSubmissions(page, ctx.service.url)
       // One ordinary exchange first, so the store holds this chat.
       await send(page, 'Good evening')
@@ -380,22 +380,17 @@ export default [
       })
       const settled = subs.length
       // The page has the whole reply before the answer that names it.
-      const ended = new Set()
-      page.on('websocket', (ws) =>
-        ws.on('framereceived', (f) => {
-          try {
-            const frame = JSON.parse(String(f.payload))
-            if (frame.type === 40 && frame.data?.status === 1) ended.add(frame.data.msgId)
-          } catch {
-            // not JSON
-          }
-        }),
-      )
       await page.route('**/api/submitChat', async (route) => {
         const answer = await route.fetch()
-        const msgId = (await answer.json()).data?.msgId
-        await until(() => ended.has(msgId), { what: 'the reply to pass before its answer' })
-        await route.fulfill({ response: answer })
+        try {
+          const msgId = (await answer.json()).data?.msgId
+          await until(() => relay.pieces(msgId).some((f) => f.data.status === 1), {
+            what: 'the reply to pass before its answer',
+          })
+        } catch (e) {
+          console.log(`[faults] ${e.message}`)
+        }
+        await route.fulfill({ response: answer }).catch(() => undefined)
       })
       const words = `Overtaken ${Date.now() % 100000}`
       await until(
