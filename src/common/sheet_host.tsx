@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode, useState } from 'react'
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native'
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller'
-import { Routers } from '@/tools/Routers'
+import { setLayerCloser } from '@/tools/Routers'
 
 export type LayerKind = 'dialog' | 'sheet'
 
@@ -93,16 +93,8 @@ export function closeAllLayers(): void {
   closing.forEach((l) => l.onDismiss?.())
 }
 
-/**
- * Dialogs and sheets here are layers above the navigator rather than routes, yet callers close
- * them by going back one route. So going back closes the front layer first, and only goes back
- * a screen when no layer is open.
- */
-const navigatorBack = Routers.back
-Routers.back = () => {
-  if (closeTopLayer()) return
-  navigatorBack()
-}
+// Going back closes the front layer first; replacing the stack closes them all.
+setLayerCloser({ closeTop: closeTopLayer, closeAll: closeAllLayers })
 
 function useLayers(): readonly Layer[] {
   return useSyncExternalStore(SheetBus.subscribe, () => layers)

@@ -59,6 +59,20 @@ interface HeadlessRoute {
 let headless: HeadlessRoute[] = [{ name: RouteNames.launch, key: 'headless-0' }]
 let headlessSeq = 1
 
+/**
+ * Dialogs and sheets are layers drawn above the navigator, not routes, yet they belong to the
+ * screen below them: going back closes the front one first, and replacing the stack closes all.
+ */
+interface LayerCloser {
+  closeTop(): boolean
+  closeAll(): void
+}
+let layers: LayerCloser = { closeTop: () => false, closeAll: () => undefined }
+
+export function setLayerCloser(closer: LayerCloser): void {
+  layers = closer
+}
+
 function ready(): boolean {
   return navigationRef.isReady()
 }
@@ -110,8 +124,9 @@ export const Routers = {
     headless.push({ name, params, key: `headless-${headlessSeq++}` })
   },
 
-  /** Replaces the whole stack with `name`. */
+  /** Replaces the whole stack with `name`; dialogs and sheets of the old screens close with them. */
   offAll(name: string, params?: object): void {
+    layers.closeAll()
     if (ready()) {
       navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }))
       return
@@ -120,7 +135,9 @@ export const Routers = {
     headlessChanged()
   },
 
+  /** Closes the front dialog or sheet if one is open, else leaves the screen in front. */
   back(): void {
+    if (layers.closeTop()) return
     if (ready()) {
       if (navigationRef.canGoBack()) navigationRef.goBack()
       return

@@ -163,4 +163,16 @@ describe('bottomDialog', () => {
     expect(screen.queryByText('under')).toBeNull()
     expect(Routers.stack()).toEqual(['/'])
   })
+
+  test('replacing the whole stack closes every dialog and sheet of the old screens', () => {
+    mountHost()
+    act(() => {
+      dialog(<Text>under</Text>)
+      bottomDialog(<Text>over</Text>)
+    })
+    act(() => Routers.offAll('/tolu_login'))
+    expect(screen.queryByText('over')).toBeNull()
+    expect(screen.queryByText('under')).toBeNull()
+    expect(Routers.stack()).toEqual(['/tolu_login'])
+  })
 })
