@@ -404,23 +404,16 @@ export default [
       const { msgId, userMsg } = await accepted(subs.slice(settled))
       await page.unroute('**/api/submitChat')
       const shown = async () => (await (await current(page, 'chat-list')).innerText()).includes(words)
-      // Known fault, kept visible until mended: the reply's end refreshes the chat from the store
-      // before the answer has stored the message, and the message and its placeholder leave the
-      // list (the chat then waits for a reply that already passed). E2E_STRICT_FAULTS=1 fails here.
+      // The reply's pieces are held until the answer names them, so the message stays and the reply shows.
       let looks = 0
-      let kept = true
       await until(
         async () => {
-          kept = kept && (await shown())
+          assert(await shown(), 'a reply that overtook its answer took the sent message off the list')
           return ++looks >= 5
         },
         { every: 300, what: 'the list to settle' },
       )
-      if (!kept) {
-        const note = 'KNOWN FAULT: a reply that overtook its answer took the sent message off the list'
-        if (process.env.E2E_STRICT_FAULTS === '1') throw new Error(note)
-        console.log(`[faults] ${note}`)
-      }
+      await until(async () => (await rowText(page, msgId)).length > 0, { what: 'the overtaking reply to show' })
       await ctx.screenshot('reply overtook its answer')
 
       // A restart shows the message and the service's reply.
@@ -506,29 +499,33 @@ export default [
         'automaticLogon went too',
       )
 
-      // The old channel, still open towards the app, delivers late frames.
-      assert(old.open, 'the relay closed the old channel towards the app')
-      relay.feed(old, { type: 40, data: { msgId: msgId + 1000, roleId, status: 0, content: 'a late piece' } })
-      relay.feed(old, { type: 40, data: { msgId: msgId + 1000, roleId, status: 1, content: '' } })
-      relay.feed(old, { type: 6, data: { count: -1, balance: 42 } })
-      const pongs = old.pongs
-      relay.feed(old, { type: 1 })
-      // Frames are handled in order, so once the ping is answered the late ones have been taken.
-      await until(() => old.pongs > pongs, { what: 'the pong on the old channel' })
+      // The app ends the old login's channel together with the login.
+      await until(() => !old.open, { what: 'the app to close the old channel' })
+      // Frames still on their way from it are not taken: nothing shows, nothing is stored, nothing breaks.
+      for (const frame of [
+        { type: 40, data: { msgId: msgId + 1000, roleId, status: 0, content: 'a late piece' } },
+        { type: 40, data: { msgId: msgId + 1000, roleId, status: 1, content: '' } },
+        { type: 6, data: { count: -1, balance: 42 } },
+      ]) {
+        try {
+          relay.feed(old, frame)
+        } catch {
+          // the page side is gone already
+        }
+      }
+      let looks = 0
+      await until(
+        async () => {
+          const entries = await storage(page)
+          assert(!boxEntries(entries, 'chatMessage').length, 'a late piece was stored')
+          assert(!boxEntries(entries, 'userInfo').length, 'a late balance frame stored a profile after the login ended')
+          return ++looks >= 5
+        },
+        { every: 300, what: 'the store to stay empty' },
+      )
       assert(errors.length === 0, `page errors: ${errors.join('; ')}`)
       await seen(page, 'login-page')
       assert(!(await page.getByText('a late piece').count()), 'the late piece is shown')
-      const afterFrames = await storage(page)
-      assert(boxEntries(afterFrames, 'chatMessage').length === 0, 'the late piece was stored')
-      // Known fault, kept visible until mended: a balance frame arriving on the ended login's channel
-      // writes a profile record (the balance alone, under the old user's key) back into the box the
-      // sign-out had just cleared. E2E_STRICT_FAULTS=1 turns this note into a failure.
-      const profiles = boxEntries(afterFrames, 'userInfo')
-      if (profiles.length) {
-        const note = `KNOWN FAULT: a late balance frame stored a profile after the login ended (${profiles.length} record)`
-        if (process.env.E2E_STRICT_FAULTS === '1') throw new Error(note)
-        console.log(`[faults] ${note}`)
-      }
 
       // Signed out for good: a restart asks for a sign-in again.
       await page.reload()

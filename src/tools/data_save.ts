@@ -1,5 +1,5 @@
 import { SaveDeviceModel } from '@/model/launch/SaveDeviceModel'
-import { clearLoginData } from './login_data_clearer'
+import { clearLoginData, notifyLoginEnded } from './login_data_clearer'
 import { SharedPreferencesString, SharedPreferencesTool } from './shared_preferences_tool'
 
 const prefs = new SharedPreferencesTool()
@@ -27,6 +27,7 @@ export function getLoginInfo(): SaveDeviceModel | undefined {
 /** Clears the saved login, then starts clearing the stored profile and messages. */
 export async function deleteLoginInfo(): Promise<void> {
   await prefs.setString(SharedPreferencesString.loginInfo, '')
+  notifyLoginEnded()
   clearLoginData().catch((e: unknown) => {
     console.log('清除本地数据失败:', e instanceof Error ? e.message : String(e))
   })

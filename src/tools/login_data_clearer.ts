@@ -13,3 +13,24 @@ export function registerLoginDataClearer(fn: Clearer | undefined): void {
 export function clearLoginData(): Promise<void> {
   return Promise.resolve().then(() => clearer?.())
 }
+
+type LoginEndListener = () => void
+const endListeners = new Set<LoginEndListener>()
+
+/** Things bound to a login (the live channel) that must end with it, whatever ended it. */
+export function onLoginEnded(fn: LoginEndListener): () => void {
+  endListeners.add(fn)
+  return () => {
+    endListeners.delete(fn)
+  }
+}
+
+export function notifyLoginEnded(): void {
+  endListeners.forEach((fn) => {
+    try {
+      fn()
+    } catch (e) {
+      console.log('login end listener failed:', e instanceof Error ? e.message : String(e))
+    }
+  })
+}

@@ -5,7 +5,7 @@ import { UserInfoModel } from '@/model/mine/user_info_model'
 import { Api } from '@/remote/api'
 import { MemoryByteStorage } from './box/memory_storage'
 import { registerChatLookup, type SocketMessageReceiver } from './chat_lookup'
-import { saveLoginInfo } from './data_save'
+import { deleteLoginInfo, saveLoginInfo } from './data_save'
 import { DbHelper } from './db_helper'
 import { RouteNames, Routers } from './Routers'
 import { SharedPreferencesString, SharedPreferencesTool } from './shared_preferences_tool'
@@ -192,6 +192,19 @@ describe('frames from the service', () => {
     socket.send(JSON.stringify({ type: 6, data: { balance: 120, count: 1 } }))
     await changed
     expect(DbHelper.getUserInfo()).toEqual(new UserInfoModel({ ...profile, balance: 120 }))
+  })
+
+  test('the channel closes when its login ends, and a late balance frame writes nothing back', async () => {
+    await DbHelper.addUserInfo(new UserInfoModel({ userId: 'u-1', balance: 3 }))
+    const socket = await connect()
+    const closed = new Promise<void>((r) => socket.once('close', () => r()))
+    await deleteLoginInfo()
+    await closed
+    expect(SocketTool.channel).toBeUndefined()
+    // A frame still in flight from the old login, handed over by a stale channel.
+    await new Promise((r) => setTimeout(r, 0))
+    await SocketTool.messageHandle(JSON.stringify({ type: 8, data: { balance: 99 } }), { send: () => {} })
+    expect(DbHelper.getUserInfo()).toEqual(new UserInfoModel())
   })
 
   test('a frame that is not JSON is dropped and the channel keeps working', async () => {

@@ -3,6 +3,7 @@ import { SocketBalanceModel } from '@/model/home/socket_balance_model'
 import { SocketMessageModel } from '@/model/home/socket_message_model'
 import { Api } from '@/remote/api'
 import { findChatController, type SocketMessageReceiver } from './chat_lookup'
+import { onLoginEnded } from './login_data_clearer'
 import { getLoginInfo } from './data_save'
 import { DbHelper } from './db_helper'
 import { RouteNames, Routers } from './Routers'
@@ -81,6 +82,11 @@ function decode<T>(fromJson: (v: unknown) => T, data: unknown): T | undefined {
   }
 }
 
+// The channel speaks for one login: it ends with it (sign-out, account deletion, an ended login).
+onLoginEnded(() => {
+  void SocketTool.close()
+})
+
 /**
  * The live channel: role replies and balance changes pushed by the service. There is no
  * reconnection of its own; every `init` (login, foreground, network back) opens a fresh channel.
@@ -93,6 +99,17 @@ export const SocketTool = {
   /** Opens the channel for the saved login, closing the previous one first; nothing without a login. */
   init(): Promise<void> {
     const run = queue.then(open)
+    queue = run.catch(() => {})
+    return run
+  },
+
+  /** Closes the channel; frames still on their way from it are no longer handled. */
+  close(): Promise<void> {
+    const run = queue.then(async () => {
+      const previous = channel
+      channel = undefined
+      if (previous) await closeAndWait(previous)
+    })
     queue = run.catch(() => {})
     return run
   },
@@ -126,7 +143,8 @@ export const SocketTool = {
     }
     if (typeof type === 'number' && FrameType.balance.includes(type)) {
       const b = decode(SocketBalanceModel.fromJson, msg.data)
-      if (!b) return
+      // A late frame of a login that has ended must not write a profile back into the cleared store.
+      if (!b || !getLoginInfo()) return
       try {
         await DbHelper.updateUserInfo({ balance: b.balance })
       } catch (e) {

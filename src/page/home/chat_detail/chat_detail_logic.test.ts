@@ -228,6 +228,37 @@ describe('the streamed reply', () => {
     expect(t.state.messages[0]!.content).toBe('')
   })
 
+  test('a reply that overtakes its submit answer is held, then shown and stored once the answer names it', async () => {
+    const t = await sending('hello')
+    const peer = { refreshGetDbHelper: jest.fn() }
+    t.world.peers.set(String(ROLE), peer)
+    await t.logic.vemo_socketMessage(piece(501, 'Early '))
+    await t.logic.vemo_socketMessage(piece(999, 'other message'))
+    await t.logic.vemo_socketMessage(piece(501, 'bird.'))
+    await t.logic.vemo_socketMessage(piece(501, '', 1))
+    // Nothing reloads the chat before the user's message is stored.
+    expect(peer.refreshGetDbHelper).not.toHaveBeenCalled()
+    expect(t.state.messages.map((m) => m.content)).toEqual(['', 'hello'])
+    t.take('submitChat').dc.onSuccess!(
+      new SendMessageModel({ msgId: 501, createdAt: 9, userMsg: new UserMsg({ msgId: 500, createdAt: 8 }) }),
+    )
+    await flush()
+    expect(t.state.messages.map((m) => m.content)).toEqual(['Early bird.', 'hello'])
+    expect(t.state.replyFinished).toBe(true)
+    expect(t.store.chat.get(500)).toMatchObject({ content: 'hello' })
+    expect(t.store.chat.get(501)).toMatchObject({ content: 'Early bird.', messageState: 1 })
+    expect(peer.refreshGetDbHelper).toHaveBeenCalledTimes(1)
+  })
+
+  test('held pieces of a submission that then fails are dropped with its placeholder', async () => {
+    const t = await sending('hello')
+    await t.logic.vemo_socketMessage(piece(501, 'Early', 1))
+    t.take('submitChat').dc.onFail!(0, '')
+    await flush()
+    expect(t.state.messages.map((m) => [m.content, m.messageState])).toEqual([['hello', 3]])
+    expect(t.state.replyFinished).toBe(true)
+  })
+
   test('status 1 stores the reply and unlocks sending', async () => {
     const t = await accepted()
     await t.logic.vemo_socketMessage(piece(501, 'Done.'))

@@ -33,8 +33,15 @@ function guard(step: () => void): void {
 }
 
 /** One conversation with one role: loading, sending, the streamed reply, deletion, reset, translation. */
+/** Enough for any reply; a runaway stream is not held without bound. */
+const MAX_EARLY_PIECES = 2000
+
 export class ChatDetailLogic extends Logic {
   private lastLocalId = 0
+  /** The reply placeholder whose "/submitChat" answer (and so its id) has not come yet. */
+  private awaitingAnswer?: ChatRecordModel
+  /** Reply pieces that overtook that answer, replayed once it names their message. */
+  private earlyPieces: SocketMessageModel[] = []
 
   constructor(
     readonly state = new ChatDetailState(),
@@ -214,6 +221,8 @@ export class ChatDetailLogic extends Logic {
     this.update([ChatRegion.bottom])
     guard(() => state.autoScrollController?.scrollToIndex(0, true))
 
+    this.awaitingAnswer = placeholder
+    this.earlyPieces = []
     this.deps.api.submitChat(roleId, content, {
       onSuccess: (result) => {
         placeholder.id = result.msgId
@@ -223,8 +232,12 @@ export class ChatDetailLogic extends Logic {
         void this.deps.db.addMessage(roleId, user)
         // The rows are keyed, and the bubble subscribed, by id.
         this.update([ChatRegion.list])
+        void this.replayEarlyPieces(placeholder)
       },
-      onFail: (code, msg) => this.submissionFailed(state, user, placeholder, code === 0 ? '' : msg),
+      onFail: (code, msg) => {
+        this.forgetEarlyPieces(placeholder)
+        this.submissionFailed(state, user, placeholder, code === 0 ? '' : msg)
+      },
     })
   }
 
@@ -242,10 +255,30 @@ export class ChatDetailLogic extends Logic {
     toast(msg || tr('Send failed'))
   }
 
+  /** Pieces held while the answer was on its way, in arrival order, now that it named the reply. */
+  private async replayEarlyPieces(placeholder: ChatRecordModel): Promise<void> {
+    if (this.awaitingAnswer !== placeholder) return
+    const held = this.earlyPieces
+    this.forgetEarlyPieces(placeholder)
+    for (const piece of held) if (piece.msgId === placeholder.id) await this.vemo_socketMessage(piece)
+  }
+
+  private forgetEarlyPieces(placeholder: ChatRecordModel): void {
+    if (this.awaitingAnswer !== placeholder) return
+    this.awaitingAnswer = undefined
+    this.earlyPieces = []
+  }
+
   /** One piece of the reply from the live channel; status 1 completes it. */
   vemo_socketMessage = async (model: SocketMessageModel): Promise<void> => {
     const roleId = this.roleId
     const head = this.state.messages[0]
+    // A reply can overtake its "/submitChat" answer: hold it rather than lose it, and do not let its
+    // completion reload this chat from the store before the user's message is stored.
+    if (this.awaitingAnswer && head === this.awaitingAnswer && model.roleId === roleId) {
+      if (this.earlyPieces.length < MAX_EARLY_PIECES) this.earlyPieces.push(model)
+      return
+    }
     if (head && model.msgId !== undefined && model.msgId === head.id) {
       if (model.status === 1) {
         if (head.messageState !== MessageState.shown) {

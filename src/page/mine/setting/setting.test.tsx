@@ -123,8 +123,8 @@ describe('signing out', () => {
   })
 
   test('"Yes" clears the login and its data and replaces the stack with the sign-in page', async () => {
-    const close = jest.fn()
-    jest.spyOn(SocketTool, 'channel', 'get').mockReturnValue({ close } as never)
+    // The old login's live channel ends with it.
+    const close = jest.spyOn(SocketTool, 'close')
     await new SharedPreferencesTool().setString(SharedPreferencesString.language, '德语')
     await mount()
     await press('setting-logout')

@@ -5,7 +5,6 @@ import { getLanguage } from '@/common/language'
 import { signString } from '@/common/md5'
 import type { LayerHandle } from '@/common/sheet_host'
 import { closeAllOverlays, showLoading, toast } from '@/common/toast_bus'
-import { simpleTryCatch } from '@/common/try_catch'
 import { emailLoginProblem, limitEmail } from '@/page/login/email_rules'
 import { Api } from '@/remote/api'
 import { HttpAction } from '@/remote/http_action'
@@ -14,7 +13,6 @@ import { CacheTool } from '@/tools/cache_tool'
 import { deleteLoginInfo } from '@/tools/data_save'
 import { DbHelper } from '@/tools/db_helper'
 import { RouteNames, Routers, jumpPage } from '@/tools/Routers'
-import { SocketTool } from '@/tools/socket_tool'
 import { confirmDialogOne, confirmDialogTwo } from '@/widget/dialog_widget'
 import { NO_CACHE_DIR_TEXT, cacheSizeText } from './cache_size'
 import { openBindEmailSheet } from './bind_email_sheet'
@@ -27,12 +25,10 @@ export function languageCountry(): string {
 }
 
 /**
- * Leaves the account on this device: the live channel of the old login is closed (its balance
- * frames must not write into the cleared store), the saved login and its data are cleared without
- * waiting, and the whole stack becomes the sign-in page.
+ * Leaves the account on this device: the saved login and its data are cleared without waiting
+ * (which also closes the old login's live channel), and the whole stack becomes the sign-in page.
  */
 function leaveAccount(): void {
-  simpleTryCatch(() => SocketTool.channel?.close())
   deleteLoginInfo().catch((e: unknown) => console.log('退出登录失败:', e instanceof Error ? e.message : String(e)))
   Routers.offAll(RouteNames.login)
 }
