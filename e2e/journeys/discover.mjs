@@ -89,11 +89,40 @@ async function swipeLeft(page, locator) {
   const box = await locator.boundingBox()
   assert(box, 'row has no box')
   const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 20, y)
-  await page.mouse.down()
+  const x = box.x + box.width - 20
   const steps = Math.min(12, Math.floor((box.width - 40) / 20))
-  for (let i = 1; i <= steps; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y)
-  await page.mouse.up()
+  // A touch drag, as on the phone: the viewport is a touch screen.
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 20, y }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
+/**
+ * Swipes the row open until its action can take a tap: a drag that lands while the list is still
+ * settling can be read as a scroll, and the row then stays shut.
+ */
+async function reveal(page, rowTestId, actionTestId) {
+  await until(
+    async () => {
+      await swipeLeft(page, page.getByTestId(rowTestId).first())
+      try {
+        await page.getByTestId(actionTestId).first().click({ trial: true, timeout: 1500 })
+        return true
+      } catch {
+        return false
+      }
+    },
+    { every: 500, what: `${actionTestId} revealed` },
+  )
+  await tap(page, actionTestId)
 }
 
 /** Names shown by the rows of a conversation list, top first. */
@@ -263,16 +292,14 @@ export default [
       const target = names[last]
 
       const pinned = nextAnswer(page, service.url, '/dialogueTop')
-      await swipeLeft(page, page.getByTestId(`chats-row-${last}-tap`))
-      await tap(page, `chats-row-${last}-top`)
+      await reveal(page, `chats-row-${last}-tap`, `chats-row-${last}-top`)
       assert((await pinned).code === 200, 'pin was not accepted')
       await until(async () => (await rowNames(page, 'chats'))[0] === target, { what: 'the pinned row at the top' })
       await seen(page, 'chats-row-0-pinned')
       await ctx.screenshot('pinned')
 
       const unpinned = nextAnswer(page, service.url, '/dialogueTop')
-      await swipeLeft(page, page.getByTestId('chats-row-0-tap'))
-      await tap(page, 'chats-row-0-top')
+      await reveal(page, 'chats-row-0-tap', 'chats-row-0-top')
       assert((await unpinned).code === 200, 'unpin was not accepted')
       await until(async () => (await page.getByTestId('chats-row-0-pinned').count()) === 0, {
         what: 'the pin mark gone',
@@ -280,8 +307,7 @@ export default [
 
       const index = await rowIndexOf(page, 'chats', target)
       const deleted = nextAnswer(page, service.url, '/dialogueDelete')
-      await swipeLeft(page, page.getByTestId(`chats-row-${index}-tap`))
-      await tap(page, `chats-row-${index}-delete`)
+      await reveal(page, `chats-row-${index}-tap`, `chats-row-${index}-delete`)
       assert((await deleted).code === 200, 'delete was not accepted')
       await until(async () => !(await rowNames(page, 'chats')).includes(target), { what: 'the deleted row gone' })
       await ctx.screenshot('deleted')
