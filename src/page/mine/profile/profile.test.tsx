@@ -191,12 +191,18 @@ describe('profile page', () => {
   })
 
   test.each([
-    ['the upload fails', (up: Pending<UploadModel> | undefined) => fail(up)],
+    ['the upload is lost', (up: Pending<UploadModel> | undefined) => fail(up), undefined],
+    [
+      'the service refuses the upload',
+      (up: Pending<UploadModel> | undefined) => fail(up, 415, 'Only pictures can be uploaded'),
+      'Only pictures can be uploaded',
+    ],
     [
       'the upload names no stored picture',
       (up: Pending<UploadModel> | undefined) => succeed(up, new UploadModel({ size: 3 })),
+      undefined,
     ],
-  ])('when %s nothing is saved and the edits stay', async (_name, answer) => {
+  ])('when %s nothing is saved, the overlay closes and the edits stay', async (_name, answer, said) => {
     const uploads = stubEndpoint<UploadModel>('upload')
     const saves = stubEndpoint('setUserInfo')
     await mount()
@@ -205,7 +211,9 @@ describe('profile page', () => {
     await act(async () => answer(uploads[0]))
     expect(saves).toHaveLength(0)
     expect(DbHelper.getUserInfo().avatar).toBe('http://x/old.jpg')
-    expect(OverlayBus.loadingVisible).toBe(true)
+    expect(OverlayBus.loadingVisible).toBe(false)
+    if (said) expect(OverlayBus.toasts).toContain(said)
+    else expect(OverlayBus.toasts).not.toContain('Successfully saved')
     expect(screen.getByTestId('profile-save')).toBeTruthy()
     expect(Routers.stack()).toEqual([RouteNames.home, RouteNames.profile])
   })
@@ -215,7 +223,9 @@ describe('profile page', () => {
     await mount()
     typeNickname('Mira')
     await press('profile-save')
-    await act(async () => fail(saves[0]))
+    await act(async () => fail(saves[0], 400, 'Nickname refused'))
+    expect(OverlayBus.loadingVisible).toBe(false)
+    expect(OverlayBus.toasts).toContain('Nickname refused')
     expect(DbHelper.getUserInfo().nickname).toBe('Nia')
     expect(screen.getByTestId('profile-save')).toBeTruthy()
     expect(Routers.stack()).toEqual([RouteNames.home, RouteNames.profile])

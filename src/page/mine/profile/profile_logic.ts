@@ -107,9 +107,10 @@ export class ProfileLogic extends Logic {
       void HttpAction.upload(picked, sign, {
         onSuccess: (uploaded) => {
           // Saving without the stored name would report success and drop the new picture.
-          if (!uploaded.fileName) return
+          if (!uploaded.fileName) return this.saveFailed('')
           this.saveData(s.birthYear, nickname, s.sex, uploaded.fileName)
         },
+        onFail: (code, msg) => this.saveFailed(code === 0 ? '' : msg),
       })
     })
   }
@@ -126,7 +127,14 @@ export class ProfileLogic extends Logic {
             toast(tr('Successfully saved'))
           })
         },
+        onFail: (code, msg) => this.saveFailed(code === 0 ? '' : msg),
       },
     )
+  }
+
+  /** A refused or lost save: the overlay goes, the page and its edits stay, the service says why. */
+  private saveFailed(msg: string): void {
+    closeAllOverlays()
+    if (msg) toast(msg)
   }
 }
