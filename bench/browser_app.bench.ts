@@ -11,7 +11,6 @@
 import { spawnSync } from 'node:child_process'
 import {
   appendFileSync,
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -21,12 +20,12 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs'
-import { createServer as createHttpServer, type Server } from 'node:http'
-import { createServer as createNetServer } from 'node:net'
+import type { Server } from 'node:http'
 import { cpus, tmpdir } from 'node:os'
-import { extname, join, resolve, sep } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '../e2e/web_tools.mjs'
 import { createServer as createService, type ServiceHandle } from '../service/src/server'
 
 const root = join(__dirname, '..')
@@ -37,8 +36,6 @@ const wants = (part: string) => chosen.length === 0 || chosen.includes(part)
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5)
 const LONG_CHAT = Number(process.env.BENCH_LONG_CHAT || 500)
 const LONG_START_MS = Number(process.env.BENCH_LONG_START_MS || 150)
-
-const contextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -63,17 +60,6 @@ async function until<T>(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
     await sleep(every)
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createNetServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => ok(port))
-    })
-  })
 }
 
 function files(dir: string): string[] {
@@ -111,37 +97,10 @@ function makeBlankApp(): string {
   return dir
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.lottie': 'application/zip',
-}
-
-function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
-  const base = resolve(dir)
-  const server = createHttpServer((req, res) => {
-    let file = resolve(base, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`)
-    if (file !== base && !file.startsWith(base + sep)) file = join(base, 'index.html')
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html')
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    })
-    res.end(readFileSync(file))
-  })
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` }),
-    ),
-  )
+/** The export served on a free loopback port. */
+async function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server: Server = await serveStatic(dir)
+  return { server, url: urlOf(server) }
 }
 
 /** The in-process service on `port`, with the given reply pace; a large sign-up bonus pays for long chats. */
@@ -335,7 +294,7 @@ async function coldStarts(browser: Browser, url: string, selector: string, opaqu
   const shown: number[] = []
   const fcp: number[] = []
   for (let i = 0; i < ROUNDS; i++) {
-    const context = await browser.newContext(contextOptions)
+    const context = await browser.newContext(CONTEXT_OPTIONS)
     await context.addInitScript(firstSeenInit(selector, opaque))
     const page = await context.newPage()
     await page.goto(url)
@@ -444,18 +403,8 @@ async function main() {
   const jsGzip = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0)
   console.log(`bundle: ${js.length} JS file(s), ${kb(jsRaw)} raw, ${kb(jsGzip)} gzip`)
 
-  const web = await serveStatic(dist)
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const web = await serve(dist)
+  const browser = await launchChromium()
   const lines: string[] = []
   let service = await startService(servicePort, 100, 30)
   try {
@@ -467,7 +416,7 @@ async function main() {
       } finally {
         rmSync(blankDir, { recursive: true, force: true })
       }
-      const blankWeb = await serveStatic(blankDist)
+      const blankWeb = await serve(blankDist)
       const blank = await coldStarts(browser, blankWeb.url, '[data-testid="blank"]', false)
       blankWeb.server.close()
       const input = await coldStarts(browser, web.url, '[data-testid="chat-input"]', false)
@@ -499,7 +448,7 @@ async function main() {
     }
 
     if (wants('stream')) {
-      const context: BrowserContext = await browser.newContext(contextOptions)
+      const context: BrowserContext = await browser.newContext(CONTEXT_OPTIONS)
       await context.addInitScript(LONGTASKS_INIT)
       const page = await context.newPage()
       const w = watch(page)
@@ -568,7 +517,7 @@ async function main() {
       // No pause between pieces; one before the first, so the app has taken the "/submitChat" answer
       // (which gives the reply its id) before the pieces arrive: earlier pieces are dropped.
       service = await startService(servicePort, LONG_START_MS, 0)
-      const context = await browser.newContext(contextOptions)
+      const context = await browser.newContext(CONTEXT_OPTIONS)
       const page = await context.newPage()
       const w = watch(page)
       await page.goto(web.url)

@@ -1,13 +1,11 @@
 // Browser journeys: builds the web app once against a private service, serves it, and runs every
 // e2e/journeys/*.mjs in fresh Chromium contexts. Usage: node e2e/run.mjs [name-filter ...]
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:http'
-import { createServer as createNetServer } from 'node:net'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium } from 'playwright-core'
+import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic } from './web_tools.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const artifacts = path.join(root, 'e2e', 'artifacts')
@@ -19,17 +17,6 @@ const filters = process.argv.slice(2)
 
 const work = mkdtempSync(path.join(tmpdir(), 'mivora-e2e-'))
 const log = (...a) => console.log('[e2e]', ...a)
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 function run(cmd, args, env) {
   return new Promise((resolve, reject) => {
@@ -142,47 +129,6 @@ function makeService(port, dbPath) {
       }
     },
   }
-}
-
-// ---- a tiny static server for the exported web app, with SPA fallback ----
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.lottie': 'application/zip',
-}
-
-function serveStatic(dir, port) {
-  const base = path.resolve(dir)
-  const server = createServer((req, res) => {
-    let rel
-    try {
-      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    } catch {
-      res.writeHead(400).end()
-      return
-    }
-    let file = path.resolve(base, `.${rel}`)
-    // Never leave the export directory.
-    if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html')
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html')
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
 // ---- secrets that must never show up in a log ----
@@ -301,18 +247,7 @@ async function main() {
   await service.start()
   const web = await serveStatic(dist, appPort)
   const appUrl = `http://127.0.0.1:${appPort}/`
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-  const contextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
+  const browser = await launchChromium()
   let consoleText = ''
   let passed = 0
   let failed = 0
@@ -321,7 +256,7 @@ async function main() {
     await service.start() // a journey that stopped it gets it back
     const contexts = []
     const openPage = async () => {
-      const context = await browser.newContext(contextOptions)
+      const context = await browser.newContext(CONTEXT_OPTIONS)
       contexts.push(context)
       const page = await context.newPage()
       page.setDefaultTimeout(30_000)
