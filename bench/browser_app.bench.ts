@@ -8,27 +8,16 @@
  *   npm run bench -- browser_app                 # all three parts; appends to docs/benchmarks.md
  *   npm run bench -- browser_app --no-docs cold  # parts: cold, stream, long
  */
-import { spawnSync } from 'node:child_process'
-import {
-  appendFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs'
+import { appendFileSync, readFileSync, rmSync, statSync } from 'node:fs'
 import type { Server } from 'node:http'
-import { cpus, tmpdir } from 'node:os'
+import { cpus } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '../e2e/web_tools.mjs'
 import { createServer as createService, type ServiceHandle } from '../service/src/server'
+import { exportWeb, files, makeBlankApp, root } from './web_build'
 
-const root = join(__dirname, '..')
 const args = process.argv.slice(2)
 const writeDocs = !args.includes('--no-docs')
 const chosen = args.filter((a) => !a.startsWith('-'))
@@ -60,41 +49,6 @@ async function until<T>(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
     await sleep(every)
   }
-}
-
-function files(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
-  )
-}
-
-/** `expo export -p web` of `projectDir` into a fresh directory; a private TMPDIR keeps Metro's cache private. */
-function exportWeb(projectDir: string, env: Record<string, string>): string {
-  const work = mkdtempSync(join(tmpdir(), 'mivora-bench-web-'))
-  const out = join(work, 'dist')
-  mkdirSync(join(work, 'tmp'))
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: join(work, 'tmp'), ...env },
-    encoding: 'utf8',
-    maxBuffer: 64 << 20,
-  })
-  if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}\n${(r.stdout + r.stderr).slice(-3000)}`)
-  return out
-}
-
-function makeBlankApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-blank-'))
-  const text: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank-web', version: '1.0.0', private: true, main: 'index.js' }),
-    'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-    'index.js': "import { registerRootComponent } from 'expo'\nimport App from './App'\n\nregisterRootComponent(App)\n",
-    'App.js':
-      'import { Text } from \'react-native\'\n\nexport default function App() {\n  return <Text testID="blank">Hello</Text>\n}\n',
-  }
-  for (const [name, body] of Object.entries(text)) writeFileSync(join(dir, name), body)
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
-  return dir
 }
 
 /** The export served on a free loopback port. */

@@ -2,38 +2,15 @@
  * Web bundle size: this app's `expo export -p web` against a blank app of the same SDK (one
  * <Text>), both built the same way, offline, from this repository's node_modules. Prints the
  * JavaScript size raw and gzipped (level 9) and the other exported files. Takes as long as the two
- * export builds (tens of seconds with a cold Metro cache; the cache is shared, so it is not cleared).
+ * export builds (tens of seconds each: every build has a private Metro cache, so none inherits another's settings).
  *
  *   npm run bench -- bundle_size
  */
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
-import { cpus, tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { readFileSync, rmSync, statSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { dirname, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-
-const root = join(__dirname, '..')
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }
-
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-web', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  'index.js': "import { registerRootComponent } from 'expo'\nimport App from './App'\n\nregisterRootComponent(App)\n",
-  'App.js': "import { Text } from 'react-native'\n\nexport default function App() {\n  return <Text>Hello</Text>\n}\n",
-}
-
-function makeBlankApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-blank-'))
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(dir, name), text)
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
-  return dir
-}
-
-function files(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
-  )
-}
+import { exportWeb, files, makeBlankApp, root } from './web_build'
 
 interface Build {
   name: string
@@ -45,22 +22,17 @@ interface Build {
   otherRaw: number
 }
 
-function exportWeb(name: string, projectDir: string): Build {
-  const out = mkdtempSync(join(tmpdir(), 'mivora-export-'))
+function measure(name: string, projectDir: string): Build {
+  const started = performance.now()
+  let out: string
   try {
-    const started = performance.now()
-    const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-      cwd: projectDir,
-      env,
-      encoding: 'utf8',
-      maxBuffer: 64 << 20,
-    })
-    const seconds = (performance.now() - started) / 1000
-    if (r.status !== 0) {
-      console.error(`${name}: expo export failed (${r.status ?? r.signal})`)
-      console.error((r.stdout + r.stderr).trim().split('\n').slice(-20).join('\n'))
-      process.exit(1)
-    }
+    out = exportWeb(projectDir)
+  } catch (e) {
+    console.error(`${name}: ${e instanceof Error ? e.message : String(e)}`)
+    process.exit(1)
+  }
+  const seconds = (performance.now() - started) / 1000
+  try {
     const all = files(out)
     const js = all.filter((f) => f.endsWith('.js'))
     const other = all.filter((f) => !f.endsWith('.js'))
@@ -75,7 +47,7 @@ function exportWeb(name: string, projectDir: string): Build {
       otherRaw: other.reduce((n, f) => n + statSync(f).size, 0),
     }
   } finally {
-    rmSync(out, { recursive: true, force: true })
+    rmSync(dirname(out), { recursive: true, force: true })
   }
 }
 
@@ -85,7 +57,7 @@ function main(): void {
   const blankDir = makeBlankApp()
   let builds: Build[]
   try {
-    builds = [exportWeb('Mivora', root), exportWeb('blank Expo app', blankDir)]
+    builds = [measure('Mivora', root), measure('blank Expo app', blankDir)]
   } finally {
     rmSync(blankDir, { recursive: true, force: true })
   }
