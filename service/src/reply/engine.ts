@@ -17,10 +17,33 @@ export interface ReplyRequest {
   signal: AbortSignal
 }
 
+/** How a reply that streamed to its end finished: `length` means the model's length limit cut it off. */
+export interface ReplyFinish {
+  finish: 'stop' | 'length'
+}
+
+/**
+ * A reply that could not be finished. `notice` is the short text the user is shown (never sent back to a
+ * model); `detail` is for the operator's log and never carries a key. Any other error thrown by an engine
+ * counts as `failed` with a generic notice.
+ */
+export class ReplyFault extends Error {
+  constructor(
+    readonly kind: 'failed' | 'busy' | 'unconfigured' | 'cut',
+    readonly notice: string,
+    readonly detail = notice,
+  ) {
+    super(detail)
+  }
+}
+
 export interface ReplyEngine {
   readonly name: string
-  /** The reply as pieces of text, in order; joined they are the whole reply. */
-  reply(req: ReplyRequest): AsyncIterable<string>
+  /**
+   * The reply as pieces of text, in order; joined they are the whole reply. The generator's return value says
+   * how it finished (none means `stop`); a fault mid-stream is thrown as a `ReplyFault`.
+   */
+  reply(req: ReplyRequest): AsyncGenerator<string, ReplyFinish | void, undefined>
   translate(text: string, to: string): Promise<string>
 }
 

@@ -1,7 +1,7 @@
 import type { LlmSettings } from '../config.ts'
 import { roleExtra } from '../roles/store.ts'
 import { fillNames } from '../roles/view.ts'
-import type { ReplyEngine, ReplyRequest } from './engine.ts'
+import type { ReplyEngine, ReplyFinish, ReplyRequest } from './engine.ts'
 
 interface ChatMessage {
   role: 'system' | 'user' | 'assistant'
@@ -90,7 +90,7 @@ export class LlmEngine implements ReplyEngine {
     return res
   }
 
-  async *reply(req: ReplyRequest): AsyncIterable<string> {
+  async *reply(req: ReplyRequest): AsyncGenerator<string, ReplyFinish | void, undefined> {
     const res = await this.post(
       {
         model: this.llm.model,

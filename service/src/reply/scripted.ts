@@ -2,7 +2,7 @@ import { makeRng, pick } from '../core/rng.ts'
 import type { Voice } from '../roles/card.ts'
 import { roleExtra } from '../roles/store.ts'
 import { fillNames } from '../roles/view.ts'
-import { type ReplyEngine, type ReplyRequest, sleep, splitPieces } from './engine.ts'
+import { type ReplyEngine, type ReplyFinish, type ReplyRequest, sleep, splitPieces } from './engine.ts'
 
 const stopWords = new Set(
   'brought bought caught taught thought found made told said went came gave took felt left kept wanted about above after again against also always because been before being below between both but cannot could did does doing down during each ever every from further have having here hers herself himself into itself just like maybe more most myself never only other ought ours ourselves over really same should some such than that their theirs them themselves then there these they this those through under until very want were what when where which while whom whose with would your yours yourself yourselves okay yeah please thanks thank tell know think going'.split(
@@ -140,7 +140,7 @@ export class ScriptedEngine implements ReplyEngine {
       .join(' ')
   }
 
-  async *reply(req: ReplyRequest): AsyncIterable<string> {
+  async *reply(req: ReplyRequest): AsyncGenerator<string, ReplyFinish | void, undefined> {
     const pieces = splitPieces(this.compose(req))
     for (let i = 0; i < pieces.length; i++) {
       if (req.signal.aborted) return
