@@ -34,6 +34,11 @@ export interface RoleCard {
   scenario: string
   firstMes: string
   alternateGreetings: string[]
+  /** Example dialogue; blocks start with "<START>". */
+  mesExample: string
+  postHistoryInstructions: string
+  /** V3: the name {{char}} stands for when set. */
+  nickname: string
   creatorNotes: string
   systemPrompt: string
   tags: string[]
@@ -117,6 +122,9 @@ export function parseCard(json: unknown): RoleCard {
     scenario: text(d, 'scenario'),
     firstMes: text(d, 'first_mes'),
     alternateGreetings: texts(d, 'alternate_greetings', 20, textLimit),
+    mesExample: text(d, 'mes_example'),
+    postHistoryInstructions: text(d, 'post_history_instructions'),
+    nickname: text(d, 'nickname', 80).trim(),
     creatorNotes: text(d, 'creator_notes'),
     systemPrompt: text(d, 'system_prompt'),
     tags: texts(d, 'tags', 30, 40),

@@ -36,6 +36,9 @@ export interface StoredExtra {
   animated: boolean
   voice?: CardExtras['voice']
   alternateGreetings: string[]
+  mesExample: string
+  postHistoryInstructions: string
+  nickname: string
   creator: string
   hasAvatar: boolean
 }
@@ -50,11 +53,23 @@ export function roleExtra(row: RoleRow): StoredExtra {
       animated: e.animated === true,
       voice: e.voice,
       alternateGreetings: Array.isArray(e.alternateGreetings) ? e.alternateGreetings : [],
+      mesExample: typeof e.mesExample === 'string' ? e.mesExample : '',
+      postHistoryInstructions: typeof e.postHistoryInstructions === 'string' ? e.postHistoryInstructions : '',
+      nickname: typeof e.nickname === 'string' ? e.nickname : '',
       creator: typeof e.creator === 'string' ? e.creator : '',
       hasAvatar: e.hasAvatar === true,
     }
   } catch {
-    return { palette: [], animated: false, alternateGreetings: [], creator: '', hasAvatar: false }
+    return {
+      palette: [],
+      animated: false,
+      alternateGreetings: [],
+      mesExample: '',
+      postHistoryInstructions: '',
+      nickname: '',
+      creator: '',
+      hasAvatar: false,
+    }
   }
 }
 
@@ -67,6 +82,9 @@ export function upsertRole(db: Db, key: string, card: RoleCard, createdAt: numbe
     animated: ex.animated,
     voice: ex.voice,
     alternateGreetings: card.alternateGreetings,
+    mesExample: card.mesExample,
+    postHistoryInstructions: card.postHistoryInstructions,
+    nickname: card.nickname,
     creator: card.creator,
     hasAvatar: avatarPng !== undefined,
   }
