@@ -26,13 +26,13 @@ const latin: LatinLanguage[] = [
   {
     code: 'es',
     words:
-      'el la los las y que qué de en un una es eres soy estás está por para con pero no sí mi tu yo tú me te como cómo por qué quién dónde cuándo hola gracias adiós buenas buenos días noches muy aquí también del al se lo le su',
+      'el la los las y que qué de en un una es eres soy estás está por para con pero no sí mi tu yo tú me te como cómo por qué quién dónde cuándo hola gracias adiós buenas buenos días noches muy aquí también del al se lo le su a ya más fue ha he hay sobre',
     letters: /[ñ¿¡]/i,
   },
   {
     code: 'pt',
     words:
-      'o a os as e que de em um uma é você eu não sim meu minha seu sua com por para mas como onde quando quem oi olá obrigado obrigada tchau bom boa dia noite muito aqui também do da dos das no na isso está estou',
+      'o a os as e que de em um uma é você eu não sim meu minha seu sua com por para mas como onde quando quem oi olá obrigado obrigada tchau bom boa dia noite muito aqui também do da dos das no na isso está estou foi tem há mais já ao sobre',
     letters: /[ãõç]/i,
   },
   {

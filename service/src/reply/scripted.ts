@@ -15,11 +15,11 @@ const stopWords = new Set(
 export function topicOf(text: string, language = 'en'): string | undefined {
   const words = text.match(/[\p{L}\p{N}][\p{L}\p{N}'-]*/gu) ?? []
   let best: { word: string; score: number } | undefined
-  for (const w of words) {
+  for (const [i, w] of words.entries()) {
     const lw = w.toLowerCase()
     if (lw.length < 4 || stopWords.has(lw) || isCommonWord(lw, language)) continue
-    // Verb and adverb endings make poor topics; nouns usually win.
-    const score = w.length - (language === 'en' && /(ed|ing|ly)$/.test(lw) ? 3 : 0)
+    // Verb and adverb endings make poor topics, and so does the opening word, often a verb; nouns usually win.
+    const score = w.length - (language === 'en' && /(ed|ing|ly)$/.test(lw) ? 3 : 0) - (i === 0 ? 2 : 0)
     if (!best || score > best.score) best = { word: w, score }
   }
   return best?.word.slice(0, 24)
