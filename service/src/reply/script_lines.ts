@@ -12,6 +12,8 @@ export interface Script {
   style: Voice['style']
   /** Pronoun for plain narration after the first beat; empty means the role's short name again. */
   subject: string
+  /** How plain narration reads in this language: "{{who}}" and "{{action}}" are filled in. */
+  narration: string
   actions: string[]
   greetings: string[]
   /** "{{topic}}" marks where the user's word goes, never at the start of a sentence. */
@@ -23,7 +25,7 @@ export interface Script {
   thanks: string[]
 }
 
-type ScriptList = keyof Omit<Script, 'style' | 'subject'>
+type ScriptList = keyof Omit<Script, 'style' | 'subject' | 'narration'>
 /** The lists a role's own voice brings, and the ones every role shares. */
 const voiceLists: ScriptList[] = ['actions', 'greetings', 'reactions', 'lines', 'closers']
 const sharedLists: ScriptList[] = ['farewells', 'thanks']
@@ -65,6 +67,7 @@ export function rolePack(lang: string, role: { id: number; name: string }): Role
 }
 
 const english = packs.get('en')?.generic
+const plainNarration = '{{who}} {{action}}.'
 
 /** `part` over `shape` when each of `keys` is there and as long as in `shape`, so indexes line up. */
 function complete(part: Partial<Script> | undefined, shape: Script, keys: ScriptList[]): Script | undefined {
@@ -89,6 +92,7 @@ export function englishScript(role: RoleRow): Script {
   return {
     style: voice?.style ?? 'asterisk',
     subject: voice && voice.subject !== 'They' ? voice.subject : '',
+    narration: plainNarration,
     actions: own('actions'),
     greetings: own('greetings'),
     reactions: own('reactions'),
@@ -109,8 +113,12 @@ export function scriptFor(role: RoleRow, lang: string): Script | undefined {
   const pack = packs.get(lang)
   if (!pack) return undefined
   const voice = roleExtra(role).voice
-  if (!voice) return complete(pack.generic, en, scriptLists)
+  const narration = pack.generic?.narration ?? plainNarration
+  if (!voice) {
+    const generic = complete(pack.generic, en, scriptLists)
+    return generic && { ...generic, narration }
+  }
   const own = complete(rolePack(lang, role)?.voice, en, voiceLists)
   const shared = complete(pack.generic, en, sharedLists)
-  return own && shared ? { ...own, farewells: shared.farewells, thanks: shared.thanks } : undefined
+  return own && shared ? { ...own, narration, farewells: shared.farewells, thanks: shared.thanks } : undefined
 }

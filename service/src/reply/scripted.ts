@@ -91,7 +91,7 @@ export function narrationText(script: Script, beat: Beat, first: boolean, roleNa
   const clause = (script.actions[beat.action] ?? '').replace(/[.!]+$/, '')
   if (script.style !== 'plain') return `*${clause}*`
   const who = first || !script.subject ? shortName(roleName) : script.subject
-  return `${who} ${clause}.`
+  return script.narration.replace(/\{\{(who|action)\}\}/g, (_, k: string) => (k === 'who' ? who : clause))
 }
 
 /** The reply a list of beats makes in one script; the same beats give the same reply in every language. */
