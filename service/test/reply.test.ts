@@ -24,6 +24,7 @@ test('the word a role picks up from a message', () => {
     ['What do you think about that?', undefined],
     ['Tell me about the Éclair festival', 'festival'],
     ['supercalifragilisticexpialidocious-and-more', 'supercalifragilisticexpi'],
+    ['灯台の日誌について教えて', undefined],
   ]
   for (const [text, want] of cases) assert.equal(topicOf(text), want, text)
 })
@@ -40,7 +41,7 @@ test('names as narration uses them', () => {
 })
 
 const appLanguages = 'en de ko ja ar es pt ru fr tr th it vi ms id fil hi pl cs nl zh'.split(' ')
-const scriptLanguages = ['en', 'de', 'es', 'pt', 'fr', 'it', 'nl', 'ru']
+const scriptLanguages = ['en', 'de', 'es', 'pt', 'fr', 'it', 'nl', 'ru', 'ja']
 
 test('the language of a chat message', () => {
   const cases: [string, string | undefined][] = [
@@ -205,8 +206,11 @@ test('the built-in texts translate without a model, and nothing else does', asyn
     assert.ok(beatsOf(german, scriptFor(aria, 'de') as Script, aria.name, 'Zed'), german)
     assert.match(german, /Marigold/)
     assert.equal(translateKnown(db, german, 'en', 'Zed'), reply)
-    // Scripted lines exist in five languages; into another one they are not made up.
-    assert.equal(translateKnown(db, reply, 'ja', 'Zed'), undefined)
+    // Into a language the scripted lines do not come in, they are not made up.
+    const unscripted = appLanguages.find((l) => !scriptLanguages.includes(l))
+    if (unscripted) assert.equal(translateKnown(db, reply, unscripted, 'Zed'), undefined)
+    const japanese = translateKnown(db, reply, 'ja', 'Zed') as string
+    assert.ok(beatsOf(japanese, scriptFor(aria, 'ja') as Script, aria.name, 'Zed'), japanese)
 
     const unknown: [string, string][] = [
       ['Good morning', 'de'],

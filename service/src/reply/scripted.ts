@@ -13,6 +13,8 @@ const stopWords = new Set(
 
 /** The word of the user's message the role picks up on: the longest that is not a filler word, as written. */
 export function topicOf(text: string, language = 'en'): string | undefined {
+  // Where words are not set apart by spaces (or carry their particles), a run of letters is no word to quote.
+  if (/[\u3040-\u30ff\u4e00-\u9fff\u0e00-\u0e7f\uac00-\ud7af]/.test(text)) return undefined
   const words = text.match(/[\p{L}\p{N}][\p{L}\p{N}'-]*/gu) ?? []
   let best: { word: string; score: number } | undefined
   for (const [i, w] of words.entries()) {
