@@ -41,7 +41,25 @@ test('names as narration uses them', () => {
 })
 
 const appLanguages = 'en de ko ja ar es pt ru fr tr th it vi ms id fil hi pl cs nl zh'.split(' ')
-const scriptLanguages = ['en', 'de', 'es', 'pt', 'fr', 'it', 'nl', 'ru', 'ja', 'zh', 'ko', 'tr', 'pl', 'cs', 'id', 'ms']
+const scriptLanguages = [
+  'en',
+  'de',
+  'es',
+  'pt',
+  'fr',
+  'it',
+  'nl',
+  'ru',
+  'ja',
+  'zh',
+  'ko',
+  'tr',
+  'pl',
+  'cs',
+  'id',
+  'ms',
+  'vi',
+]
 
 test('the language of a chat message', () => {
   const cases: [string, string | undefined][] = [
