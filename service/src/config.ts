@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { type LlmTuning, llmTuningFromEnv } from './reply/llm_settings.ts'
 
 export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -10,6 +11,8 @@ export interface LlmSettings {
   apiKey?: string
   /** Whole request budget in milliseconds. */
   timeoutMs: number
+  /** Prompt budget and stream watch; defaults when absent. */
+  tuning?: Partial<LlmTuning>
 }
 
 export interface ServiceConfig {
@@ -95,6 +98,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       model: env.MIVORA_LLM_MODEL?.trim() || 'default',
       apiKey: env.MIVORA_LLM_API_KEY?.trim() || undefined,
       timeoutMs: intEnv(env, 'MIVORA_LLM_TIMEOUT_MS', 120000, 1000),
+      tuning: llmTuningFromEnv(env),
     }
   }
   return c

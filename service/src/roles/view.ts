@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts'
+import { fillMacros } from '../reply/macros.ts'
 import { type RoleView, roleExtra } from './store.ts'
 
 export const roleSelect = `SELECT r.*,
@@ -15,7 +16,7 @@ export interface ViewContext {
 
 /** "{{char}}" and "{{user}}" as community cards write them. */
 export function fillNames(text: string, charName: string, userName: string): string {
-  return text.replace(/\{\{char\}\}/gi, charName).replace(/\{\{user\}\}/gi, userName)
+  return fillMacros(text, { char: charName, user: userName })
 }
 
 export function roleMediaUrl(
