@@ -126,7 +126,7 @@ export class LlmEngine implements ReplyEngine {
   private clean(text: string): string {
     let out = text.replace(/\s+/g, ' ').trim()
     if (this.llm.apiKey) out = out.split(this.llm.apiKey).join('[key]')
-    out = out.replace(/\b(sk|key|Bearer)[-_ ][A-Za-z0-9_*.-]{6,}/g, '[key]')
+    out = out.replace(/\b(sk|pk|rk)-[A-Za-z0-9_*.-]{6,}|\bBearer [A-Za-z0-9._~+/*-]{6,}/g, '[key]')
     return out.length > 300 ? `${out.slice(0, 300)}…` : out || '(no message)'
   }
 

@@ -3,6 +3,7 @@ import { abortReplies, chatRecords, submitChat } from '../chats.ts'
 import type { Ctx } from '../context.ts'
 import type { ApiRouter } from '../core/api.ts'
 import { Code, refuse } from '../core/envelope.ts'
+import { ReplyFault } from '../reply/engine.ts'
 import { findRole } from '../roles/view.ts'
 
 const languageCode = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/
@@ -84,6 +85,7 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
       return await ctx.engine.translate(content, to)
     } catch (e) {
       ctx.log(`translation failed: ${(e as Error).message}`)
+      if (e instanceof ReplyFault) return refuse(Code.server, e.notice)
       return refuse(Code.server, 'Translation is not available right now, please try again later')
     }
   })
