@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { after, before, describe, test } from 'node:test'
+import { FakeOpenAI, status } from './fake_openai.ts'
 import { type Login, TestService, replyFrames } from './helpers.ts'
 
 interface Seen {
@@ -140,5 +141,21 @@ test('without a model, translation is a clearly marked stand-in', async () => {
     assert.equal(r.data, '[pt-BR] Good morning')
   } finally {
     await s.close()
+  }
+})
+
+test('a translation the model refuses for its key says the model is not set up, not "try again"', async () => {
+  const fake = new FakeOpenAI()
+  const baseUrl = await fake.start()
+  const s = await TestService.start({ llm: { baseUrl, model: 'tiny', apiKey: 'sk-secret-000000', timeoutMs: 5000 } })
+  try {
+    fake.use(status(401, { error: { message: 'Invalid API key' } }))
+    const me = await s.guest()
+    const r = await s.call('/translate', { content: 'Good morning', to: 'de' }, me.token)
+    assert.equal(r.code, 500)
+    assert.equal(r.msg, "Translation is not available: the service's model is not set up.")
+  } finally {
+    await s.close()
+    await fake.close()
   }
 })

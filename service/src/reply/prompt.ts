@@ -79,8 +79,8 @@ export function promptRoom(budget: PromptInput['budget']): number {
  * before the character, description, personality, scenario, entries placed after the character, the user's
  * persona, example dialogue, the style rule); the greeting when the history does not open with the
  * character's own turn; the history; the current message; the card's post-history instructions as a last
- * system message. Over budget, the oldest history goes first, then example dialogue; never the rest of the card
- * or the current message.
+ * system message. Example sections that do not fit are left out first, then
+ * the oldest history; the rest of the card and the current message are always sent.
  */
 export function buildPrompt(input: PromptInput): Prompt {
   const { card, user } = input
@@ -100,13 +100,11 @@ export function buildPrompt(input: PromptInput): Prompt {
   const persona = user.persona?.trim()
   head.push(`${names.user} is the person ${names.char} is talking with.${persona ? `\n${fill(persona)}` : ''}`)
   const tail = card.style ? [styleRules[card.style]] : []
-  const examples = exampleBlocks(card.mesExample).map((b) => fill(b))
-  const systemText = (n: number) => {
-    const shown = examples.slice(0, n)
+  const systemMessage = (shown: string[]): ChatMessage => {
     const block = shown.length
       ? [`Example dialogue, showing how ${names.char} talks (not part of this chat):\n\n${shown.join('\n\n---\n\n')}`]
       : []
-    return [...head, ...block, ...tail].filter((s) => s.length > 0).join('\n\n')
+    return { role: 'system', content: [...head, ...block, ...tail].filter((s) => s.length > 0).join('\n\n') }
   }
 
   const current: ChatMessage = { role: 'user', content: input.userText }
@@ -114,13 +112,17 @@ export function buildPrompt(input: PromptInput): Prompt {
   const after: ChatMessage[] = post ? [{ role: 'system', content: post }] : []
   const fixed = (sys: ChatMessage) => [sys, current, ...after].reduce((n, m) => n + messageTokens(m), replyPriming)
 
-  let shownExamples = examples.length
-  let first: ChatMessage = { role: 'system', content: systemText(shownExamples) }
+  // Example sections go in, in order, as long as each still fits beside the card and the current message.
+  const shown: string[] = []
+  let first = systemMessage(shown)
   let used = fixed(first)
-  while (used > room && shownExamples > 0) {
-    shownExamples--
-    first = { role: 'system', content: systemText(shownExamples) }
-    used = fixed(first)
+  for (const block of exampleBlocks(card.mesExample).map((b) => fill(b))) {
+    const next = systemMessage([...shown, block])
+    const cost = fixed(next)
+    if (cost > room) continue
+    shown.push(block)
+    first = next
+    used = cost
   }
 
   const earlier: ChatMessage[] = input.history
