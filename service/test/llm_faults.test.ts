@@ -88,6 +88,17 @@ describe('the model engine turns what the endpoint does into a finish or a fault
       fault: { kind: 'failed', notice: /error/, detail: /model crashed: out of memory/ },
     },
     {
+      name: 'an error field before [DONE], as older llama.cpp servers send it',
+      plans: [
+        stream([
+          'error: {"code":400,"message":"the request exceeds the available context size"}\n\n',
+          'data: [DONE]\n\n',
+        ]),
+      ],
+      text: '',
+      fault: { kind: 'failed', notice: /error/, detail: /exceeds the available context size/ },
+    },
+    {
       name: 'a connection dropped mid-stream',
       plans: [stream([chunk('So the ')], 'drop')],
       text: 'So the ',

@@ -3,7 +3,7 @@ import { type RoleView, roleExtra } from '../roles/store.ts'
 import { ReplyFault, type ReplyEngine, type ReplyFinish, type ReplyRequest, sleep } from './engine.ts'
 import { contextTokensFor, defaultTuning } from './llm_settings.ts'
 import { type CardText, type ChatMessage, type Prompt, buildPrompt } from './prompt.ts'
-import { errorText, readEvent, sseData } from './sse.ts'
+import { errorText, readEvent, sseEvents } from './sse.ts'
 
 /** A 429 is retried once when the endpoint asks for a pause no longer than this. */
 export const maxRetryWaitMs = 10_000
@@ -226,8 +226,8 @@ export class LlmEngine implements ReplyEngine {
         }
       })()
       try {
-        for await (const data of sseData(watched)) {
-          const ev = readEvent(data)
+        for await (const event of sseEvents(watched)) {
+          const ev = readEvent(event)
           if (ev.kind === 'done') {
             done = true
             break

@@ -8,7 +8,7 @@ export interface LlmTuning {
   idleMs: number
 }
 
-export const defaultTuning: LlmTuning = { contextTokens: 4096, contextTokensByModel: {}, idleMs: 30000 }
+export const defaultTuning: LlmTuning = { contextTokens: 4096, contextTokensByModel: {}, idleMs: 60000 }
 
 const perModel = /^MIVORA_LLM_CONTEXT_TOKENS_(\d+)$/
 

@@ -1,19 +1,26 @@
+/** One server-sent event: its `data`, or the `error` field some servers (older llama.cpp) send instead. */
+export interface SseEvent {
+  field: 'data' | 'error'
+  value: string
+}
+
 /**
- * The `data` of each server-sent event, in order: lines ending in LF or CRLF, several `data:` lines of one event
- * joined by newlines, comments and other fields skipped. A last event without its blank line still counts.
+ * The events of a server-sent event stream, in order: lines ending in LF or CRLF, several `data:` lines of one
+ * event joined by newlines, comments and other fields skipped. A last event without its blank line still counts.
  */
-export async function* sseData(body: AsyncIterable<Uint8Array>): AsyncGenerator<string, void, undefined> {
+export async function* sseEvents(body: AsyncIterable<Uint8Array>): AsyncGenerator<SseEvent, void, undefined> {
   const decoder = new TextDecoder()
   let pending = ''
   let data: string[] = []
-  const line = function* (raw: string): Generator<string> {
+  const value = (text: string, field: string) =>
+    text.slice(text.startsWith(`${field}: `) ? field.length + 2 : field.length + 1)
+  const line = function* (raw: string): Generator<SseEvent> {
     const text = raw.endsWith('\r') ? raw.slice(0, -1) : raw
     if (text === '') {
-      if (data.length > 0) yield data.join('\n')
+      if (data.length > 0) yield { field: 'data', value: data.join('\n') }
       data = []
-      return
-    }
-    if (text.startsWith('data:')) data.push(text.slice(text.startsWith('data: ') ? 6 : 5))
+    } else if (text.startsWith('data:')) data.push(value(text, 'data'))
+    else if (text.startsWith('error:')) yield { field: 'error', value: value(text, 'error') }
   }
   for await (const chunk of body) {
     pending += decoder.decode(chunk, { stream: true })
@@ -26,7 +33,7 @@ export async function* sseData(body: AsyncIterable<Uint8Array>): AsyncGenerator<
   }
   pending += decoder.decode()
   if (pending) yield* line(pending)
-  if (data.length > 0) yield data.join('\n')
+  if (data.length > 0) yield { field: 'data', value: data.join('\n') }
 }
 
 /** What one streamed chat-completion event carries. */
@@ -37,7 +44,15 @@ export type StreamEvent =
   | { kind: 'other' }
 
 /** Reads one event of an OpenAI-style chat-completion stream. */
-export function readEvent(data: string): StreamEvent {
+export function readEvent(event: SseEvent): StreamEvent {
+  const data = event.value
+  if (event.field === 'error') {
+    try {
+      return { kind: 'error', message: errorText(JSON.parse(data)) }
+    } catch {
+      return { kind: 'error', message: data }
+    }
+  }
   if (data.trim() === '[DONE]') return { kind: 'done' }
   let ev: unknown
   try {
