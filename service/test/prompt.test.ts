@@ -63,6 +63,7 @@ describe('lorebook', () => {
         {
           keys: ['ok'],
           secondaryKeys: [],
+          excludeKeys: [],
           selective: false,
           content: 'x',
           enabled: true,
@@ -104,10 +105,15 @@ describe('lorebook', () => {
     ['disabled, even constant', { keys: ['ship'], constant: true, enabled: false }, 'ship', false],
     ['regular-expression keys are never run', { keys: ['/(a+)+$/'], use_regex: true }, '/(a+)+$/ aaaa', false],
     ['no keys', { keys: [] }, 'ship', false],
+    ['decorator: activate', { content: '@@activate\nLORE' }, 'anything', true],
+    ['decorator: dont_activate', { keys: ['ship'], content: '@@dont_activate\nLORE' }, 'ship', false],
+    ['decorator: additional keys', { keys: ['ship'], content: '@@additional_keys boat, raft\nLORE' }, 'a raft', true],
+    ['decorator: exclude keys', { constant: true, content: '@@exclude_keys calm\n@@@fallback\nLORE' }, 'calm', false],
+    ['unknown decorators are dropped from the text', { constant: true, content: '@@depth 4\nLORE' }, '', true],
   ]
   for (const [name, over, text, hit] of matching) {
     test(`matching: ${name}`, () => {
-      const got = pick([entry({ ...over, content: 'LORE' })], [text])
+      const got = pick([entry({ content: 'LORE', ...over })], [text])
       assert.deepEqual(got.before, hit ? ['LORE'] : [])
     })
   }

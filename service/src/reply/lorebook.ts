@@ -2,6 +2,8 @@
 export interface LoreEntry {
   keys: string[]
   secondaryKeys: string[]
+  /** Keys that keep the entry out whenever one occurs. */
+  excludeKeys: string[]
   selective: boolean
   content: string
   enabled: boolean
@@ -37,14 +39,38 @@ const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.i
 const keyList = (v: unknown) =>
   Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string' && k.trim() !== '') : []
 
+/**
+ * The decorator lines (`@@name value`) that may open an entry's text, and the text after them. `@@@` lines are
+ * fallbacks for decorators a reader does not know; they are dropped like every decorator this reader ignores.
+ */
+export function splitDecorators(content: string): { decorators: [string, string][]; text: string } {
+  const lines = content.split('\n')
+  const decorators: [string, string][] = []
+  let i = 0
+  for (; i < lines.length && (lines[i] as string).startsWith('@@'); i++) {
+    const line = (lines[i] as string).trim()
+    if (line.startsWith('@@@')) continue
+    const m = /^@@(\S+)\s*(.*)$/.exec(line)
+    if (m) decorators.push([(m[1] as string).toLowerCase(), m[2] as string])
+  }
+  return { decorators, text: lines.slice(i).join('\n') }
+}
+
+const commaKeys = (v: string) =>
+  v
+    .split(',')
+    .map((k) => k.trim())
+    .filter((k) => k !== '')
+
 function entryOf(raw: unknown): LoreEntry | undefined {
   if (!raw || typeof raw !== 'object') return undefined
   const e = raw as Record<string, unknown>
-  const content = str(e.content)
+  const { decorators, text: content } = splitDecorators(str(e.content))
   if (!content.trim()) return undefined
-  return {
+  const entry: LoreEntry = {
     keys: keyList(e.keys),
     secondaryKeys: keyList(e.secondary_keys),
+    excludeKeys: [],
     selective: e.selective === true,
     content,
     enabled: e.enabled !== false,
@@ -55,6 +81,13 @@ function entryOf(raw: unknown): LoreEntry | undefined {
     priority: num(e.priority, 0),
     position: e.position === 'after_char' ? 'after_char' : 'before_char',
   }
+  for (const [name, value] of decorators) {
+    if (name === 'activate') entry.constant = true
+    else if (name === 'dont_activate') entry.enabled = false
+    else if (name === 'additional_keys') entry.keys.push(...commaKeys(value))
+    else if (name === 'exclude_keys') entry.excludeKeys.push(...commaKeys(value))
+  }
+  return entry
 }
 
 /** The stored `character_book` JSON as a lorebook; anything unreadable is no lorebook, never an error. */
@@ -112,12 +145,14 @@ export function selectLore(
   if (!book) return hits
   const live = book.entries.filter((e) => e.enabled)
   const text = scanned.slice(-(book.scanDepth ?? defaultScanDepth)).join('\n')
-  const chosen = new Set(live.filter((e) => e.constant || matches(e, text)))
+  const folded = text.toLowerCase()
+  const excluded = (e: LoreEntry) => hasKey(e.excludeKeys, text, folded, e.caseSensitive)
+  const chosen = new Set(live.filter((e) => (e.constant || matches(e, text)) && !excluded(e)))
   if (book.recursive) {
     let fresh = [...chosen]
     for (let round = 0; round < recursionRounds && fresh.length > 0; round++) {
       const more = fresh.map((e) => e.content).join('\n')
-      fresh = live.filter((e) => !chosen.has(e) && matches(e, more))
+      fresh = live.filter((e) => !chosen.has(e) && matches(e, more) && !excluded(e))
       for (const e of fresh) chosen.add(e)
     }
   }
