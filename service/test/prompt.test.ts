@@ -285,6 +285,19 @@ describe('prompt assembly', () => {
     assert.match(system, /Maren: Short one\./)
     assert.doesNotMatch(system, /Aye\./)
 
+    // Even with room to spare, example dialogue keeps to its quarter so the chat keeps its recent turns.
+    const wordy = `<START>\n{{char}}: ${'Aye. '.repeat(500)}<START>\n{{char}}: Short one.`
+    const roomy = buildPrompt(
+      input({ card: card({ mesExample: wordy }), budget: { contextTokens: 4096, replyTokens: 200 } }),
+    )
+    assert.match(roomy.messages[0]?.content ?? '', /Maren: Short one\./)
+    assert.doesNotMatch(roomy.messages[0]?.content ?? '', /Aye\./)
+    assert.match(
+      buildPrompt(input({ card: card({ mesExample: wordy }), budget: { contextTokens: 8192, replyTokens: 200 } }))
+        .messages[0]?.content ?? '',
+      /Aye\./,
+    )
+
     const hopeless = buildPrompt(
       input({
         card: card({ description: description.repeat(10) }),

@@ -53,6 +53,8 @@ export const defaultSystemPrompt =
 export const marginShare = 0.1
 /** Lorebook entries take at most this share of the prompt's room (less when the book says so). */
 export const loreShare = 0.25
+/** Example dialogue takes at most this share of the prompt's room, so a long chat keeps its recent turns. */
+export const exampleShare = 0.25
 /** Tokens a chat format adds to prime the reply. */
 const replyPriming = 3
 
@@ -79,8 +81,9 @@ export function promptRoom(budget: PromptInput['budget']): number {
  * before the character, description, personality, scenario, entries placed after the character, the user's
  * persona, example dialogue, the style rule); the greeting when the history does not open with the
  * character's own turn; the history; the current message; the card's post-history instructions as a last
- * system message. Example sections that do not fit are left out first, then
- * the oldest history; the rest of the card and the current message are always sent.
+ * system message. Example sections take at most a quarter of the room and are left out when they do not fit;
+ * history fills the rest, newest first, so the oldest turns go; the rest of the card and the current message are
+ * always sent.
  */
 export function buildPrompt(input: PromptInput): Prompt {
   const { card, user } = input
@@ -112,15 +115,19 @@ export function buildPrompt(input: PromptInput): Prompt {
   const after: ChatMessage[] = post ? [{ role: 'system', content: post }] : []
   const fixed = (sys: ChatMessage) => [sys, current, ...after].reduce((n, m) => n + messageTokens(m), replyPriming)
 
-  // Example sections go in, in order, as long as each still fits beside the card and the current message.
+  // Example sections go in, in order, while they stay within their share and beside the card and the message.
   const shown: string[] = []
   let first = systemMessage(shown)
   let used = fixed(first)
+  let exampleTokens = 0
   for (const block of exampleBlocks(card.mesExample).map((b) => fill(b))) {
+    const size = countTokens(block)
+    if (exampleTokens + size > room * exampleShare) continue
     const next = systemMessage([...shown, block])
     const cost = fixed(next)
     if (cost > room) continue
     shown.push(block)
+    exampleTokens += size
     first = next
     used = cost
   }
@@ -130,17 +137,18 @@ export function buildPrompt(input: PromptInput): Prompt {
     .map((t) => ({ role: t.sender, content: t.content }))
   const greeting = fill(card.firstMes)
   if (greeting && earlier[0]?.role !== 'assistant') earlier.unshift({ role: 'assistant', content: greeting })
-  let keep = earlier.length
-  while (keep > 0) {
-    const cost = messageTokens(earlier[keep - 1] as ChatMessage)
+  // The newest turns are kept; the first one that does not fit ends the history there.
+  let start = earlier.length
+  while (start > 0) {
+    const cost = messageTokens(earlier[start - 1] as ChatMessage)
     if (used + cost > room) break
     used += cost
-    keep--
+    start--
   }
   return {
-    messages: [first, ...earlier.slice(keep), current, ...after],
+    messages: [first, ...earlier.slice(start), current, ...after],
     tokens: used,
-    droppedTurns: keep,
+    droppedTurns: start,
     overBudget: used > room,
   }
 }
