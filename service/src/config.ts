@@ -9,7 +9,7 @@ export interface LlmSettings {
   baseUrl: string
   model: string
   apiKey?: string
-  /** Whole request budget in milliseconds. */
+  /** How long the endpoint may take to answer, in milliseconds; a reply stream is then watched for silence. */
   timeoutMs: number
   /** Prompt budget and stream watch; defaults when absent. */
   tuning?: Partial<LlmTuning>

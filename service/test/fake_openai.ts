@@ -34,6 +34,25 @@ export function stream(frames: string[], ending: 'end' | 'drop' | 'hang' = 'end'
   }
 }
 
+/** Writes each frame a pause after the one before, then ends the stream. */
+export function paced(frames: string[], gapMs: number): Plan {
+  return (res) => {
+    res.writeHead(200, { 'content-type': 'text/event-stream' })
+    const next = (i: number) => {
+      if (i === frames.length) res.end()
+      else res.write(frames[i] as string, () => setTimeout(() => next(i + 1), gapMs))
+    }
+    next(0)
+  }
+}
+
+/** Follows the plan only after a pause, as a model busy reading a long prompt does. */
+export function later(ms: number, plan: Plan): Plan {
+  return (res, body, n) => {
+    setTimeout(() => plan(res, body, n), ms)
+  }
+}
+
 /** A complete reply of these pieces, closed the way OpenAI closes one. */
 export function reply(pieces: string[], finish = 'stop'): Plan {
   return stream([': keep-alive\n\n', ...pieces.map((p) => chunk(p)), chunk(undefined, finish), 'data: [DONE]\n\n'])

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test'
 import type { LlmSettings } from '../src/config.ts'
 import { ReplyFault, type ReplyEngine, type ReplyFinish, type ReplyRequest } from '../src/reply/engine.ts'
 import { LlmEngine, retryAfterSeconds } from '../src/reply/llm.ts'
-import { FakeOpenAI, type Plan, chunk, reply, status, stream } from './fake_openai.ts'
+import { FakeOpenAI, type Plan, chunk, later, paced, reply, status, stream } from './fake_openai.ts'
 import { replyRequest } from './role_fixture.ts'
 
 interface Outcome {
@@ -186,6 +186,20 @@ describe('the model engine turns what the endpoint does into a finish or a fault
     assert.ok(out.fault instanceof ReplyFault)
     assert.equal(out.fault.kind, 'failed')
     assert.match(out.fault.detail, /sent nothing for 150 ms/)
+  })
+
+  test('the time budget bounds the wait for an answer, not a stream that keeps coming', async () => {
+    const hasty = new LlmEngine({ ...settings, timeoutMs: 100 }, 0, noWait)
+    fake.use(later(400, reply(['Too late.'])))
+    const slow = await run(hasty)
+    assert.ok(slow.fault instanceof ReplyFault)
+    assert.equal(slow.fault.kind, 'failed')
+    assert.match(slow.fault.detail, /did not answer within 100 ms/)
+
+    fake.use(paced([chunk('A long '), chunk('reply.'), chunk(undefined, 'stop'), 'data: [DONE]\n\n'], 150))
+    const long = await run(hasty)
+    assert.equal(long.fault, undefined)
+    assert.equal(long.text, 'A long reply.')
   })
 
   test('an endpoint that cannot be reached', async () => {

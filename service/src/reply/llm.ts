@@ -70,7 +70,11 @@ export function retryAfterSeconds(header: string | null, nowMs: number): number 
 /** Why our own controller stopped a request. */
 type StopReason = 'caller' | 'timeout' | 'idle'
 
-/** One request to the endpoint with its own controller: the caller's signal, the whole budget and the idle watch. */
+/**
+ * One request to the endpoint with its own controller: the caller's signal, the time budget and the idle watch.
+ * A stream stops counting against the budget once it has started; from then on only silence ends it, so a slow
+ * model writing a long reply is not cut short.
+ */
 class Call {
   readonly ctl = new AbortController()
   reason?: StopReason
@@ -96,6 +100,7 @@ class Call {
 
   /** Restarts the idle watch; called whenever the endpoint sends something. */
   alive(): void {
+    clearTimeout(this.budget)
     clearTimeout(this.idle)
     this.idle = setTimeout(() => this.stop('idle'), this.idleMs)
   }
@@ -153,7 +158,7 @@ export class LlmEngine implements ReplyEngine {
       return new ReplyFault(
         'failed',
         started ? notices.broken : notices.unavailable,
-        `the model request took longer than ${this.llm.timeoutMs} ms`,
+        `the model endpoint did not answer within ${this.llm.timeoutMs} ms`,
       )
     const err = e as Error & { cause?: { code?: string; message?: string } }
     const why = [err.message, err.cause?.code ?? err.cause?.message].filter(Boolean).join(': ')
