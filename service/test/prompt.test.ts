@@ -65,6 +65,7 @@ describe('lorebook', () => {
           secondaryKeys: [],
           excludeKeys: [],
           selective: false,
+          secondaryLogic: 'any',
           content: 'x',
           enabled: true,
           constant: false,
@@ -100,6 +101,22 @@ describe('lorebook', () => {
       false,
     ],
     ['selective with both', { keys: ['ship'], selective: true, secondary_keys: ['storm'] }, 'a ship in a storm', true],
+    ...(
+      [
+        [0, 'a ship in a storm', true],
+        [1, 'a ship in a storm at night', false],
+        [1, 'a ship in a storm', true],
+        [2, 'a ship in a storm', false],
+        [2, 'a ship', true],
+        [3, 'a ship in a storm', false],
+        [3, 'a ship in a storm at night', true],
+      ] as const
+    ).map(([logic, text, hit]): [string, Record<string, unknown>, string, boolean] => [
+      `selective logic ${logic}: "${text}"`,
+      { keys: ['ship'], selective: true, secondary_keys: ['storm', 'night'], extensions: { selectiveLogic: logic } },
+      text,
+      hit,
+    ]),
     ['secondary keys without selective', { keys: ['ship'], secondary_keys: ['storm'] }, 'a ship', true],
     ['constant', { constant: true }, 'anything', true],
     ['disabled, even constant', { keys: ['ship'], constant: true, enabled: false }, 'ship', false],

@@ -5,6 +5,11 @@ export interface LoreEntry {
   /** Keys that keep the entry out whenever one occurs. */
   excludeKeys: string[]
   selective: boolean
+  /**
+   * How secondary keys count when selective, as card editors store it in `extensions.selectiveLogic`: one of them
+   * present (the default), not all of them, none of them, or all of them.
+   */
+  secondaryLogic: 'any' | 'notAll' | 'none' | 'all'
   content: string
   enabled: boolean
   constant: boolean
@@ -62,6 +67,9 @@ const commaKeys = (v: string) =>
     .map((k) => k.trim())
     .filter((k) => k !== '')
 
+const logics = ['any', 'notAll', 'none', 'all'] as const
+const logicOf = (v: unknown): LoreEntry['secondaryLogic'] => (typeof v === 'number' && logics[v]) || 'any'
+
 function entryOf(raw: unknown): LoreEntry | undefined {
   if (!raw || typeof raw !== 'object') return undefined
   const e = raw as Record<string, unknown>
@@ -72,6 +80,7 @@ function entryOf(raw: unknown): LoreEntry | undefined {
     secondaryKeys: keyList(e.secondary_keys),
     excludeKeys: [],
     selective: e.selective === true,
+    secondaryLogic: logicOf((e.extensions as Record<string, unknown> | undefined)?.selectiveLogic),
     content,
     enabled: e.enabled !== false,
     constant: e.constant === true,
@@ -126,9 +135,12 @@ export function matches(entry: LoreEntry, text: string): boolean {
   if (entry.useRegex || entry.keys.length === 0) return false
   const folded = text.toLowerCase()
   if (!hasKey(entry.keys, text, folded, entry.caseSensitive)) return false
-  if (entry.selective && entry.secondaryKeys.length > 0)
-    return hasKey(entry.secondaryKeys, text, folded, entry.caseSensitive)
-  return true
+  if (!entry.selective || entry.secondaryKeys.length === 0) return true
+  const found = entry.secondaryKeys.filter((k) => hasKey([k], text, folded, entry.caseSensitive)).length
+  if (entry.secondaryLogic === 'notAll') return found < entry.secondaryKeys.length
+  if (entry.secondaryLogic === 'none') return found === 0
+  if (entry.secondaryLogic === 'all') return found === entry.secondaryKeys.length
+  return found > 0
 }
 
 /**
