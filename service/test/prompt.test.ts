@@ -227,7 +227,7 @@ describe('prompt assembly', () => {
   })
 
   const greeting = '*The door creaks.*'
-  const greetingCases: [string, ChatTurn[], string[]][] = [
+  const historyCases: [string, ChatTurn[], string[]][] = [
     ['a new chat gets the greeting', [], ['system', 'assistant:*The door creaks.*', 'user:Hello?']],
     [
       'a history that opens with the greeting record keeps it once',
@@ -253,8 +253,24 @@ describe('prompt assembly', () => {
       ['system', 'assistant:*The door creaks.*', 'user:Hi', 'assistant:Hey', 'user:Hello?'],
     ],
   ]
-  for (const [name, history, want] of greetingCases) {
-    test(`greeting: ${name}`, () => {
+  historyCases.push([
+    'notices stored inside older replies are not history',
+    [
+      { sender: 'user', content: 'Hi' },
+      {
+        sender: 'assistant',
+        content: '(Maren could not answer just now. Your 2 diamonds were refunded; please try again.)',
+      },
+      { sender: 'user', content: 'Hello again' },
+      {
+        sender: 'assistant',
+        content: '*She turns* (Maren could not answer just now. Your 1 diamonds were refunded; please try again.)',
+      },
+    ],
+    ['system', 'assistant:*The door creaks.*', 'user:Hi', 'user:Hello again', 'assistant:*She turns*', 'user:Hello?'],
+  ])
+  for (const [name, history, want] of historyCases) {
+    test(`history: ${name}`, () => {
       const p = buildPrompt(input({ card: card({ firstMes: greeting }), history }))
       assert.deepEqual(
         p.messages.map((m) => (m.role === 'system' ? 'system' : `${m.role}:${m.content}`)),

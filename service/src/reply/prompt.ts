@@ -63,6 +63,15 @@ const styleRules = {
   plain: 'Write narration as plain prose and speech in quotation marks.',
 }
 
+// Chats stored before notices were kept apart carry them at the end of the reply's own text.
+const oldNotice =
+  /\s*\([^()\n]{1,120} could not answer just now\. Your \d+ diamonds were refunded; please try again\.\)\s*$/
+
+/** A reply's text without a failure notice stored inside it by older versions. */
+export function withoutOldNotice(text: string): string {
+  return text.replace(oldNotice, '')
+}
+
 /** Example dialogue as blocks, one per `<START>` section. */
 export function exampleBlocks(mesExample: string): string[] {
   return mesExample
@@ -133,8 +142,8 @@ export function buildPrompt(input: PromptInput): Prompt {
   }
 
   const earlier: ChatMessage[] = input.history
+    .map((t) => ({ role: t.sender, content: t.sender === 'assistant' ? withoutOldNotice(t.content) : t.content }))
     .filter((t) => t.content.trim())
-    .map((t) => ({ role: t.sender, content: t.content }))
   const greeting = fill(card.firstMes)
   if (greeting && earlier[0]?.role !== 'assistant') earlier.unshift({ role: 'assistant', content: greeting })
   // The newest turns are kept; the first one that does not fit ends the history there.
