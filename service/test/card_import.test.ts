@@ -3,12 +3,13 @@ import { execFile } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { after, describe, test } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import sharp from 'sharp'
 import { openDb } from '../src/db.ts'
-import { readPngChunks } from '../src/media/png.ts'
+import { pngSignature, readPngChunks } from '../src/media/png.ts'
 import { type ImportOptions, importCardFile, originalPicture } from '../src/roles/store.ts'
 import { TestService } from './helpers.ts'
 
@@ -127,6 +128,35 @@ describe('importing a card the way its author would expect', () => {
     const types = readPngChunks(shown.bytes).map((c) => c.type)
     assert.ok(!types.some((t) => t === 'tEXt' || t === 'zTXt' || t === 'iTXt'), types.join())
     assert.deepEqual(originalPicture(db, id)?.bytes, fs.readFileSync(file))
+    db.close()
+  })
+
+  test('a card whose picture cannot be decoded is imported with a generated picture and a note', async () => {
+    const db = openDb(':memory:')
+    const chunk = (type: string, data: Buffer) => {
+      const head = Buffer.alloc(8)
+      head.writeUInt32BE(data.length)
+      head.write(type, 4, 'latin1')
+      const crc = Buffer.alloc(4)
+      crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0)
+      return Buffer.concat([head, data, crc])
+    }
+    const card = Buffer.from(JSON.stringify(luna('Pixels gone.'))).toString('base64')
+    const file = path.join(dir, 'garbled.png')
+    fs.writeFileSync(
+      file,
+      Buffer.concat([
+        pngSignature,
+        chunk('IHDR', Buffer.from([0, 0, 0, 4, 0, 0, 0, 4, 8, 2, 0, 0, 0])),
+        chunk('tEXt', Buffer.from(`chara\0${card}`, 'latin1')),
+        chunk('IDAT', Buffer.from('not deflate data at all')),
+        chunk('IEND', Buffer.alloc(0)),
+      ]),
+    )
+    const r = await importCardFile(db, file, 1000)
+    assert.equal(r.outcome, 'added')
+    assert.match(r.notes.join(), /picture cannot be read; the role gets a generated picture/)
+    assert.equal(originalPicture(db, r.id), undefined)
     db.close()
   })
 

@@ -255,9 +255,14 @@ export async function importCardFile(
       { id: number } | undefined
     if (twin) notes.push(`role ${twin.id} has the same name and is left as it is`)
   }
-  const avatar = picture
-    ? { thumb: await avatarThumb(picture.bytes), original: picture.bytes, originalMime: picture.mime }
-    : undefined
+  let avatar: RoleAvatar | undefined
+  if (picture) {
+    try {
+      avatar = { thumb: await avatarThumb(picture.bytes), original: picture.bytes, originalMime: picture.mime }
+    } catch (e) {
+      notes.push(`${(e as Error).message}; the role gets a generated picture`)
+    }
+  }
   const id = upsertRole(db, key, card, now, avatar, { replaceId: target?.id, digest })
   return { id, name: card.name, outcome: target ? 'replaced' : 'added', notes }
 }
