@@ -11,6 +11,7 @@ import sharp from 'sharp'
 import { openDb } from '../src/db.ts'
 import { pngSignature, readPngChunks } from '../src/media/png.ts'
 import { type ImportOptions, importCardFile, originalPicture } from '../src/roles/store.ts'
+import { picture } from './fixtures/cards/picture.ts'
 import { TestService } from './helpers.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -114,6 +115,40 @@ describe('importing a card the way its author would expect', () => {
     }
   })
 
+  test('every list answer carries what the app reads whole, and no lorebook or prompt text', async () => {
+    const dbPath = path.join(dir, 'lists.db')
+    const db = openDb(dbPath)
+    const big = JSON.parse(fs.readFileSync(path.join(fixtures, 'v2_lorebook.json'), 'utf8')) as {
+      data: Record<string, unknown>
+    }
+    const notes = `${'An archivist. '.repeat(2000)}End of notes.`
+    const greeting = `${'*Seren reads.* '.repeat(500)}{{user}}?`
+    Object.assign(big.data, { creator_notes: notes, first_mes: greeting, description: 'SECRET-DESCRIPTION' })
+    const { id } = await importCardFile(db, write('big.json', big), 1000, { trusted: true })
+    db.close()
+    const s = await TestService.start({ dbPath })
+    try {
+      const me = await s.guest()
+      await s.call('/favoriteRole', { roleId: id }, me.token)
+      const answers: [string, Record<string, unknown>][] = [
+        ['/getRoleList', { type: 1, page: 1, pageSize: 50 }],
+        ['/getRecommendRoles', {}],
+        ['/getSpecialRole', { refresh: false }],
+        ['/getDialogueList', { type: 1 }],
+      ]
+      for (const [route, fields] of answers) {
+        const text = JSON.stringify((await s.call(route, fields, me.token)).data)
+        for (const hidden of ['floods the lower stacks', 'hidden from users', 'SECRET-DESCRIPTION', 'protective of'])
+          assert.ok(!text.includes(hidden), `${route} carries "${hidden}"`)
+        if (route === '/getSpecialRole') continue
+        assert.ok(text.includes(JSON.stringify(notes)), `${route} carries the whole introduction`)
+        assert.match(text, /(\*Seren reads\.\* ){500}Mivo\d{4}\?/, `${route} carries the whole greeting`)
+      }
+    } finally {
+      await s.close()
+    }
+  })
+
   test('the avatar is a small picture without the card inside; the original stays for the operator', async () => {
     const db = openDb(':memory:')
     const file = path.join(fixtures, 'ztxt.png')
@@ -173,6 +208,17 @@ describe('importing a card the way its author would expect', () => {
     assert.match(again.stdout, /"Oriel Vance" already there as role/)
     assert.match(again.stderr, /Warning: role \d+ is this card; import with --replace/)
     assert.match((await cli('oriel.charx', '--replace')).stdout, /"Oriel Vance" replaced as role/)
+    const id = /role (\d+)/.exec(first.stdout)?.[1] as string
+    const saved = path.join(dir, 'oriel-original.png')
+    const run2 = await run(
+      process.execPath,
+      ['--import', 'tsx', path.join(here, '..', 'src', 'main.ts'), 'avatar', id, saved],
+      {
+        env: { ...process.env, MIVORA_DB: dbPath },
+      },
+    )
+    assert.match(run2.stdout, /Saved the picture of role \d+ \(image\/png/)
+    assert.deepEqual(fs.readFileSync(saved), picture(5), 'the icon from the archive, as it was')
     await assert.rejects(cli('oriel.charx', '--force'), (e: { stderr: string }) =>
       /Unknown option --force/.test(e.stderr),
     )
