@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { describe, test } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import { zipSync } from 'fflate'
@@ -10,6 +11,16 @@ import { picture } from './fixtures/cards/picture.ts'
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'cards')
 const fixture = (f: string) => fs.readFileSync(path.join(dir, f))
+
+function textChunk(key: string, text: string): Buffer {
+  const data = Buffer.from(`${key}\0${text}`, 'latin1')
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length)
+  head.write('tEXt', 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0)
+  return Buffer.concat([head, data, crc])
+}
 
 describe('reading card files', () => {
   const cases: {
@@ -121,6 +132,14 @@ describe('reading card files', () => {
       ['missing from the archive', charx('embeded://assets/icon/x.png', {}), /not in the file/, false],
       ['in the archive', charx('embeded://assets/icon/x.png', { 'assets/icon/x.png': picture(9) }), undefined, true],
     ]
+    const png = fixture('ztxt.png')
+    // A PNG whose card names an icon that is not a picture.
+    const svg = `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}`
+    const ccv3 = textChunk('ccv3', Buffer.from(JSON.stringify(v3(svg))).toString('base64'))
+    const inPng = Buffer.concat([png.subarray(0, png.length - 12), ccv3, png.subarray(-12)])
+    const read = cardFromFile(inPng)
+    assert.deepEqual(read.picture?.bytes, inPng, 'an unreadable icon leaves the PNG itself as the picture')
+    assert.match(read.warnings.join(), /not a picture/)
     for (const [what, bytes, warned, has] of cases) {
       const { picture: pic, warnings } = cardFromFile(bytes)
       assert.equal(pic !== undefined, has, what)

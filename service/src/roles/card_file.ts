@@ -101,7 +101,7 @@ function fromPng(bytes: Buffer, opts: ParseOptions, warn: (msg: string) => void)
     card = parseCard(json, { ...opts, warn })
   }
   const icon = iconAsset(json)
-  let own: Buffer | undefined = bytes
+  let own: CardFile['picture']
   if (icon && icon.uri !== 'ccdefault:') {
     const found = resolveAsset(
       icon.uri,
@@ -111,9 +111,10 @@ function fromPng(bytes: Buffer, opts: ParseOptions, warn: (msg: string) => void)
       },
       warn,
     )
-    if (found) own = found
+    own = picture(found, warn)
   }
-  return { card, json, picture: picture(own, warn), warnings: [] }
+  // The PNG itself is the picture unless the card names another that can be read.
+  return { card, json, picture: own ?? { bytes, mime: 'image/png' }, warnings: [] }
 }
 
 function fromCharx(bytes: Buffer, opts: ParseOptions, warn: (msg: string) => void): CardFile {
