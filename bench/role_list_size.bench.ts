@@ -4,7 +4,8 @@
  *
  * Before: every record carries the card's whole text and lorebook, and the avatar is the imported file with
  * the card still inside it. After: what the service answers now. Sizes are exact, so one run is the figure.
- * Goals: a page of 20 at most 100 KB; an avatar at most 150 KB.
+ * Goals: a page of 20 at most 100 KB (also the home carousel and the "Following" list of the same 20 roles); an
+ * avatar at most 150 KB.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -56,6 +57,8 @@ function bigCard(i: number) {
       alternate_greetings: Array.from({ length: between(0, 4) }, () => prose(between(800, 2_000))),
       tags: Array.from({ length: between(5, 12) }, (_, t) => `tag${t}`),
       creator: `writer${i}`,
+      // Imported with --trusted, so that the home carousel shows the same 20 roles.
+      extensions: { mivora: { recommend: true } },
       character_book: {
         name: 'world',
         entries: Array.from({ length: between(40, 150) }, (_, e) => ({
@@ -145,7 +148,7 @@ async function main() {
     for (const [i, card] of cards.entries()) {
       const file = path.join(dir, `card${i}.${i === 0 ? 'png' : 'json'}`)
       fs.writeFileSync(file, i === 0 ? withCard(picture, card) : JSON.stringify(card))
-      await importCardFile(db, file, 1_767_000_000 + i)
+      await importCardFile(db, file, 1_767_000_000 + i, { trusted: true })
     }
     const post = async (route: string, fields: Record<string, unknown>, token?: string) => {
       const res = await fetch(`${url}/api${route}`, {
@@ -163,18 +166,32 @@ async function main() {
     const records = (JSON.parse(after.toString()) as { data: { id: number }[] }).data
     if (records.length !== PAGE) throw new Error(`the page has ${records.length} roles, not ${PAGE}`)
 
-    const user = db.prepare('SELECT nickname FROM users WHERE id = ?').get(Number(login.data.userId)) as {
-      nickname: string
+    const userId = Number(login.data.userId)
+    const user = db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId) as { nickname: string }
+    for (const r of records) await post('/favoriteRole', { roleId: r.id }, token)
+    const whole = (id: number) =>
+      wholeRecord(
+        db.prepare(`${roleSelect} WHERE r.id = @roleId`).get({ roleId: id, userId }) as RoleView,
+        url,
+        user.nickname,
+      )
+    type Rec = { id: number }
+    /** The same answer with every role record swapped for the whole-card record: the baseline. */
+    const measure = async (route: string, fields: Record<string, unknown>, swap: (data: unknown) => unknown) => {
+      const after = await post(route, fields, token)
+      const env = JSON.parse(after.toString()) as { code: number; data: unknown; msg: string }
+      return { route, after, before: Buffer.from(JSON.stringify({ ...env, data: swap(env.data) })) }
     }
-    const rows = records.map(
-      (r) =>
-        db
-          .prepare(`${roleSelect} WHERE r.id = @roleId`)
-          .get({ roleId: r.id, userId: Number(login.data.userId) }) as RoleView,
-    )
-    const before = Buffer.from(
-      JSON.stringify({ code: 200, data: rows.map((r) => wholeRecord(r, url, user.nickname)), msg: 'success' }),
-    )
+    const answers = [
+      await measure('/getRoleList', { type: 3, page: 1, pageSize: PAGE }, (d) => (d as Rec[]).map((r) => whole(r.id))),
+      await measure('/getRecommendRoles', {}, (d) => {
+        const m = d as { recommendList: Rec[] }
+        return { ...m, recommendList: m.recommendList.map((r) => whole(r.id)) }
+      }),
+      await measure('/getDialogueList', { type: 1 }, (d) =>
+        (d as { roleInfo: Rec }[]).map((row) => ({ ...row, roleInfo: whole(row.roleInfo.id) })),
+      ),
+    ]
     const gz = (b: Buffer) => zlib.gzipSync(b).length
     const cardBytes = Buffer.byteLength(JSON.stringify(cards))
 
@@ -189,13 +206,19 @@ async function main() {
     )
     console.log('| Answer | before | after | gzip before | gzip after | goal | result |')
     console.log('|---|---|---|---|---|---|---|')
-    console.log(
-      `| "/getRoleList" page of ${PAGE} | ${kb(before.length)} | ${kb(after.length)} | ${kb(gz(before))} | ${kb(gz(after))} | ≤ ${kb(PAGE_GOAL)} | ${verdict(after.length, PAGE_GOAL)} |`,
-    )
+    for (const a of answers) {
+      const count = (JSON.stringify(JSON.parse(a.after.toString())).match(/"creatorNotes"/g) ?? []).length
+      console.log(
+        `| "${a.route}", ${count} roles | ${kb(a.before.length)} | ${kb(a.after.length)} | ${kb(gz(a.before))} | ${kb(gz(a.after))} | ≤ ${kb(PAGE_GOAL)} | ${verdict(a.after.length, PAGE_GOAL)} |`,
+      )
+    }
     console.log(
       `| one avatar (1200 × 1800 card PNG) | ${kb(original.length)} | ${kb(avatar.length)} | – | – | ≤ ${kb(AVATAR_GOAL)} | ${verdict(avatar.length, AVATAR_GOAL)} |`,
     )
-    console.log(`page of ${PAGE}: ${verdict(after.length, PAGE_GOAL)} (${kb(after.length)}, was ${kb(before.length)})`)
+    for (const a of answers)
+      console.log(
+        `${a.route}: ${verdict(a.after.length, PAGE_GOAL)} (${kb(a.after.length)}, was ${kb(a.before.length)})`,
+      )
     console.log(`avatar: ${verdict(avatar.length, AVATAR_GOAL)} (${kb(avatar.length)}, was ${kb(original.length)})`)
   } finally {
     await service.close()

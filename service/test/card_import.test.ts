@@ -125,6 +125,12 @@ describe('importing a card the way its author would expect', () => {
     const greeting = `${'*Seren reads.* '.repeat(500)}{{user}}?`
     Object.assign(big.data, { creator_notes: notes, first_mes: greeting, description: 'SECRET-DESCRIPTION' })
     const { id } = await importCardFile(db, write('big.json', big), 1000, { trusted: true })
+    const stored = db.prepare('SELECT character_book FROM roles WHERE id = ?').get(id) as { character_book: string }
+    assert.deepEqual(
+      JSON.parse(stored.character_book),
+      big.data.character_book,
+      'the reply engine keeps the whole book',
+    )
     db.close()
     const s = await TestService.start({ dbPath })
     try {
