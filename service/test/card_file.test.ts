@@ -137,6 +137,9 @@ describe('reading card files', () => {
     const svg = `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}`
     const ccv3 = textChunk('ccv3', Buffer.from(JSON.stringify(v3(svg))).toString('base64'))
     const inPng = Buffer.concat([png.subarray(0, png.length - 12), ccv3, png.subarray(-12)])
+    const raw = textChunk('chara', JSON.stringify({ name: 'Plain JSON chunk' }))
+    const rawPng = Buffer.concat([png.subarray(0, 33), raw, png.subarray(33)])
+    assert.equal(cardFromFile(rawPng).card.name, 'Plain JSON chunk', 'a chunk holding the JSON itself')
     const read = cardFromFile(inPng)
     assert.deepEqual(read.picture?.bytes, inPng, 'an unreadable icon leaves the PNG itself as the picture')
     assert.match(read.warnings.join(), /not a picture/)

@@ -1,5 +1,8 @@
 import sharp from 'sharp'
 
+// Thumbnails are made once per import; keeping decoded pictures around would only hold memory.
+sharp.cache(false)
+
 /** Avatars are shown at most about 200 points wide; twice that stays sharp on dense screens. */
 export const avatarSize = 384
 

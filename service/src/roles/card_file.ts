@@ -29,8 +29,12 @@ function jsonOf(text: string, failure: string): Record<string, unknown> {
   return parsed
 }
 
-function decodeBase64Json(b64: string): Record<string, unknown> {
-  return jsonOf(Buffer.from(b64.trim(), 'base64').toString('utf8'), 'the card inside the PNG is not valid JSON')
+/** A chunk's card: base64 of UTF-8 JSON, or (from a few older tools) the JSON itself. */
+function chunkJson(text: string): Record<string, unknown> {
+  const failure = 'the card inside the PNG is not valid JSON'
+  const raw = text.trim()
+  if (raw.startsWith('{')) return jsonOf(Buffer.from(raw, 'latin1').toString('utf8'), failure)
+  return jsonOf(Buffer.from(raw, 'base64').toString('utf8'), failure)
 }
 
 interface Asset {
@@ -88,7 +92,7 @@ function fromPng(bytes: Buffer, opts: ParseOptions, warn: (msg: string) => void)
   let card: RoleCard | undefined
   if (v3 !== undefined) {
     try {
-      json = decodeBase64Json(v3)
+      json = chunkJson(v3)
       card = parseCard(json, { ...opts, warn })
     } catch (e) {
       if (v2 === undefined) throw e
@@ -97,7 +101,7 @@ function fromPng(bytes: Buffer, opts: ParseOptions, warn: (msg: string) => void)
     }
   }
   if (!json || !card) {
-    json = decodeBase64Json(v2 as string)
+    json = chunkJson(v2 as string)
     card = parseCard(json, { ...opts, warn })
   }
   const icon = iconAsset(json)
