@@ -62,6 +62,8 @@ describe('reading card files', () => {
   test('damaged pictures are refused as damaged, never half read', () => {
     for (const f of ['truncated.png', 'bad_crc.png'])
       assert.throws(() => cardFromFile(fixture(f)), /^Error: the file is damaged$/, f)
+    const whole = fixture('ztxt.png')
+    assert.throws(() => cardFromFile(whole.subarray(0, whole.length - 12)), /the file is damaged/, 'no end chunk')
   })
 
   test('the same card has one digest whatever the file, and a hub id when it carries one', () => {
