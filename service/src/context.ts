@@ -1,4 +1,5 @@
 import type { ServiceConfig } from './config.ts'
+import type { HandedOut } from './core/signature.ts'
 import type { Db } from './db.ts'
 import type { LiveHub } from './live.ts'
 import type { ArtCache } from './media/cache.ts'
@@ -13,7 +14,7 @@ export interface Ctx {
   /** Whole seconds since the epoch, from the configured clock. */
   nowSec: () => number
   /** Service times handed out by "/getServiceTime", remembered to tell a stale signature from a wrong one. */
-  handedOut: Map<number, number>
+  handedOut: HandedOut
   log: (msg: string) => void
 }
 

@@ -10,18 +10,26 @@ export const BalanceFrame = { grant: 5, message: 6, signIn: 8 } as const
 export const checkInRewards = [10, 10, 15, 15, 20, 25, 50] as const
 
 /** Changes the balance and writes the bill line in one step; returns the new balance. */
-export function addBill(ctx: Ctx, userId: number, type: number, amount: number, content: string): number {
+export function addBill(
+  ctx: Ctx,
+  userId: number,
+  type: number,
+  amount: number,
+  content: string,
+  msgId: number | null = null,
+): number {
   const db = ctx.db
   return db.transaction(() => {
-    db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId)
-    db.prepare('INSERT INTO bills (user_id, type, amount, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    db.stmt('UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId)
+    db.stmt('INSERT INTO bills (user_id, type, amount, content, created_at, msg_id) VALUES (?, ?, ?, ?, ?, ?)').run(
       userId,
       type,
       amount,
       content,
       ctx.nowSec(),
+      msgId,
     )
-    return (db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number }).balance
+    return (db.stmt('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number }).balance
   })()
 }
 
@@ -92,9 +100,7 @@ export function signIn(ctx: Ctx, user: UserRow, userDate: number, day: number): 
   const base = checkInRewards[dayInCycle - 1] ?? checkInRewards[0]
   const amount = user.is_vip ? base * 2 : base
   const balance = ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE users SET sign_last_date = ?, sign_streak = ? WHERE id = ?')
-      .run(userDate, dayInCycle, user.id)
+    ctx.db.stmt('UPDATE users SET sign_last_date = ?, sign_streak = ? WHERE id = ?').run(userDate, dayInCycle, user.id)
     return addBill(ctx, user.id, BillType.signIn, amount, `Check-in day ${dayInCycle}`)
   })()
   return { amount, balance }
