@@ -322,7 +322,7 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
       ctx.log(`reply ${job.replyId} for role ${job.role.id} failed: ${detail}`)
       // Partial text stays, marked cut off; with none, the notice alone tells the user what happened.
       settlement = {
-        content: text,
+        content: text.trim() ? text : '',
         notice,
         state: text.trim() ? 'cut' : 'failed',
         refund: true,
