@@ -25,7 +25,13 @@ export function parseCapabilities(text: string): Capabilities {
   }
 }
 
-const currentToken = () => getLoginInfo()?.accessToken ?? ''
+function currentToken(): string {
+  try {
+    return getLoginInfo()?.accessToken ?? ''
+  } catch {
+    return ''
+  }
+}
 
 /** What the service offers, asked once per sign-in and kept with the login it was asked for. */
 class CapabilityStore {
