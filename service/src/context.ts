@@ -32,5 +32,7 @@ export interface UserRow {
   is_vip: number
   sign_last_date: number | null
   sign_streak: number
+  /** When the last check-in reward was collected, in seconds. */
+  sign_last_at: number | null
   created_at: number
 }
