@@ -5,7 +5,7 @@ import { tokenState } from './accounts.ts'
 import { drainReplies } from './chats.ts'
 import { type ServiceConfig, defaultConfig } from './config.ts'
 import type { Ctx } from './context.ts'
-import { ApiRouter, type RouteFlags, type UploadedFile, requestFiles } from './core/api.ts'
+import { ApiRouter, type RouteFlags, type UploadedFile, openFormLimits, requestFiles } from './core/api.ts'
 import { dbCause, dbRefusal, dbTrouble } from './core/db_errors.ts'
 import { Code, Refusal, ok } from './core/envelope.ts'
 import { HandedOut } from './core/signature.ts'
@@ -151,9 +151,10 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
     if (!req.isMultipart()) return
     const fields: Record<string, string> = {}
     const files: UploadedFile[] = []
-    const takesFiles = (req.routeOptions.config as RouteFlags | undefined)?.files === true
+    const flags = req.routeOptions.config as RouteFlags | undefined
+    const takesFiles = flags?.files === true
     try {
-      for await (const part of req.parts()) {
+      for await (const part of req.parts(flags?.open ? { limits: openFormLimits } : undefined)) {
         if (part.type === 'file') {
           if (!takesFiles) throw new Refusal(Code.badRequest, 'This operation takes no files')
           files.push({ field: part.fieldname, bytes: await part.toBuffer() })

@@ -73,6 +73,12 @@ describe('limits before work', () => {
         /takes no files/,
       ],
       [
+        'a large field in a sign-in form',
+        () => s.form('/saveDevice', form({ deviceName: 'd'.repeat(4000) })),
+        413,
+        /too large/,
+      ],
+      [
         'a large sign-in body',
         () => s.call('/saveDevice', { deviceName: 'd'.repeat(40_000) }, undefined, 'device-big'),
         413,

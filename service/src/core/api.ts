@@ -18,10 +18,13 @@ export const requestFiles = new WeakMap<FastifyRequest, UploadedFile[]>()
 /** Per-route settings read by the body hooks: only routes that take files may carry file parts. */
 export interface RouteFlags {
   files?: boolean
+  /** A route without a login: its forms get the small limits of `openFormLimits`. */
+  open?: boolean
 }
 
 /** Bodies of the routes without a login (sign-in and device registration) stay small. */
 export const openBodyLimit = 16 * 1024
+export const openFormLimits = { fieldSize: 1024, fields: 20, parts: 24 }
 
 export interface OpInput {
   f: Fields
@@ -105,7 +108,10 @@ export class ApiRouter {
 
   /** An operation open to anyone with the app id (sign-in and device registration). */
   open(path: string, fn: Handler<OpInput>): void {
-    this.app.post(path, { bodyLimit: openBodyLimit }, async (req) => ok((await this.run(fn, this.input(req))) ?? null))
+    const config = { open: true } satisfies RouteFlags as Record<string, unknown>
+    this.app.post(path, { bodyLimit: openBodyLimit, config }, async (req) =>
+      ok((await this.run(fn, this.input(req))) ?? null),
+    )
   }
 
   /**
