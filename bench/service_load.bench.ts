@@ -19,7 +19,7 @@ import { assertLedger } from '../service/test/ledger'
 import { type LiveClient, type Login, TestService, appId } from '../service/test/helpers'
 
 const root = path.resolve(__dirname, '..')
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
 const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 2000)
 const CONCURRENCY = 32
 const USERS = Number(process.env.BENCH_USERS ?? 200)
@@ -134,14 +134,15 @@ async function statementCache() {
     ),
   )
   const figures = variants.map(() => [] as RoundFigures[])
+  const ratios: number[] = []
   try {
     for (let r = 0; r < ROUNDS + 1; r++) {
-      // A B, then B A: each variant runs first as often as second; round 0 warms both up.
-      const order = r % 2 ? [1, 0] : [0, 1]
-      for (const i of order) {
-        const f = await userInfoRound(children[i]!, logins[i]!)
-        if (r > 0) figures[i]!.push(f)
-      }
+      // Both variants run in the same window, so they meet the same load from whatever else the machine runs;
+      // round 0 warms both up.
+      const both = await Promise.all(children.map((c, i) => userInfoRound(c, logins[i]!)))
+      if (r === 0) continue
+      both.forEach((f, i) => figures[i]!.push(f))
+      ratios.push(both[0]!.perCpuSec / both[1]!.perCpuSec)
     }
   } finally {
     await Promise.all(children.map((c) => stop(c)))
@@ -154,7 +155,7 @@ async function statementCache() {
     p99: median(figures[i]!.map((f) => f.p99)),
     perCpuSec: median(figures[i]!.map((f) => f.perCpuSec)),
   }))
-  const gain = rows[0]!.perCpuSec / rows[1]!.perCpuSec - 1
+  const gain = median(ratios) - 1
   return { rows, gain }
 }
 
@@ -324,7 +325,7 @@ async function main() {
       '',
       `The service in its own process, the load client on 127.0.0.1 signing in and signing like the app. Machine: ${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}. Date: ${new Date().toISOString().slice(0, 10)}.`,
       '',
-      `"/getUserInfo" from ${CONCURRENCY} signed-in users at once, ${ROUND_MS / 1000} s a round, ${ROUNDS} interleaved rounds per variant after a warm-up; medians. On a shared machine the client competes with the service for cores, so the goal is read on the service's own CPU time per request (from /proc), which is its throughput when it has a core to itself:`,
+      `"/getUserInfo" from ${CONCURRENCY} signed-in users at once, ${ROUND_MS / 1000} s a round, ${ROUNDS} rounds after a warm-up, both variants loaded in the same window so they meet the same machine load; medians. On a shared machine the client competes with the service for cores, so the goal is read on the service's own CPU time per request (from /proc), its throughput when it has a core to itself, as the median of the per-round ratios:`,
       '',
       cacheTable,
       '',
