@@ -334,10 +334,15 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
 
   // A reset or deleted chat has nothing left to show; its refund was made with the deletion.
   const deleted = job.signal.reason === ('deleted' satisfies AbortReason)
-  if (settlement.notice && !deleted && !settlement.drop)
-    ctx.hub.push(job.user.id, frame(0, `${settlement.content ? ' ' : ''}${settlement.notice}`))
-  const done = await settleWithRetry(ctx, job, settlement)
-  if (done) announceRefund(ctx, job.user.id, done)
+  if (settlement.notice && !deleted)
+    ctx.hub.push(job.user.id, frame(0, `${settlement.content.trim() ? ' ' : ''}${settlement.notice}`))
+  try {
+    const done = await settleWithRetry(ctx, job, settlement)
+    if (done) announceRefund(ctx, job.user.id, done)
+  } catch (e) {
+    // Left unsettled: the next start settles and refunds it. The app still learns that the reply has ended.
+    ctx.log(`reply ${job.replyId} could not be settled: ${dbCause(e)}`)
+  }
   if (!deleted) ctx.hub.push(job.user.id, frame(1, ''))
 }
 
