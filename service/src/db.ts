@@ -130,17 +130,20 @@ export function withStmtCache(raw: Database.Database, cache = true): Db {
   return db
 }
 
-/** Opens (and creates) the database; user ids start at 10000001 so they read as account numbers. */
+/**
+ * Opens (and creates) the database; user ids start at 10000001 so they read as account numbers. The running
+ * service passes `busyMs: busyWaitMs`; command-line tools keep the longer default and simply wait their turn.
+ */
 export function openDb(file: string, opts: { stmtCache?: boolean; busyMs?: number } = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
   const db = withStmtCache(new Database(file), opts.stmtCache ?? true)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  // Opening may wait a little for another process; afterwards a lock costs a few milliseconds at most.
+  // Opening may wait a little for another process; afterwards the service waits a few milliseconds at most.
   db.pragma('busy_timeout = 2000')
   db.exec(schema)
   upgradeSchema(db)
-  db.pragma(`busy_timeout = ${opts.busyMs ?? busyWaitMs}`)
+  db.pragma(`busy_timeout = ${opts.busyMs ?? 2000}`)
   db.prepare(
     "INSERT INTO sqlite_sequence (name, seq) SELECT 'users', 10000000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'users')",
   ).run()

@@ -9,7 +9,7 @@ import { ApiRouter, type RouteFlags, type UploadedFile, openFormLimits, requestF
 import { dbCause, dbRefusal, dbTrouble } from './core/db_errors.ts'
 import { Code, Refusal, ok } from './core/envelope.ts'
 import { HandedOut } from './core/signature.ts'
-import { openDb } from './db.ts'
+import { busyWaitMs, openDb } from './db.ts'
 import { LiveHub } from './live.ts'
 import { ArtCache } from './media/cache.ts'
 import type { ReplyEngine } from './reply/engine.ts'
@@ -49,7 +49,7 @@ const clientErrors: Record<string, [number, string]> = {
 
 export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandle {
   const config: ServiceConfig = { ...defaultConfig(), ...options }
-  const db = openDb(config.dbPath, { stmtCache: config.stmtCache })
+  const db = openDb(config.dbPath, { stmtCache: config.stmtCache, busyMs: busyWaitMs })
   let httpServer: http.Server | undefined
   const app = Fastify({
     bodyLimit: 1024 * 1024,
