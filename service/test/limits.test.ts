@@ -23,6 +23,13 @@ function rawConnection(url: string) {
   return { socket, closed, answered, received: () => received }
 }
 
+/** Today's date as the app writes it, for the test clock. */
+let clock = () => Date.now()
+const userDateNow = () => {
+  const d = new Date(clock())
+  return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate()
+}
+
 describe('limits before work', () => {
   let s: TestService
   let me: Login
@@ -35,6 +42,7 @@ describe('limits before work', () => {
       socketsPerAccount: 5,
     })
     me = await s.guest()
+    clock = () => s.nowMs
   })
   after(() => s.close())
 
@@ -142,10 +150,19 @@ describe('limits before work', () => {
   })
 
   test('a wrong signature costs the same however many service times were handed out', async () => {
-    for (let i = 0; i < 100_000; i++) rememberHandedOut(s.service.ctx, 1_700_000_000 + i)
-    assert.ok(s.service.ctx.handedOut.older(Number.MAX_SAFE_INTEGER).length <= 64)
-    const r = await s.call('/signList', { sign: 'f'.repeat(32), userDate: 20261226 }, me.token)
-    assert.equal(r.code, 460)
+    const g = await s.guest('device-busy-clock')
+    const stale = await s.sign(g)
+    // A busy service hands out a time every second, with and without a login.
+    for (let i = 0; i < 100_000; i++)
+      rememberHandedOut(s.service.ctx, Math.floor(s.nowMs / 1000) + i, i % 2 ? undefined : 1 + (i % 5000))
+    const tried = s.service.ctx.handedOut.older(Number.MAX_SAFE_INTEGER, Number(g.userId)).length
+    assert.ok(tried <= 64 + 4, `${tried} remembered times tried`)
+    const wrong = await s.call('/signList', { sign: 'f'.repeat(32), userDate: 20261226 }, g.token)
+    assert.equal(wrong.code, 460)
+    s.advance(10 * 60 * 1000)
+    await s.serviceTime(g.token)
+    const late = await s.call('/signList', { sign: stale, userDate: userDateNow() }, g.token)
+    assert.equal(late.code, 461, 'a stale signature is still told from a wrong one')
   })
 })
 

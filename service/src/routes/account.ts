@@ -57,9 +57,9 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
   const throttle = new LoginThrottle(ctx.nowSec)
 
   app.get('/getServiceTime', async (req) => {
-    optionalSession(ctx, req)
+    const session = optionalSession(ctx, req)
     const time = ctx.nowSec()
-    rememberHandedOut(ctx, time)
+    rememberHandedOut(ctx, time, session?.user.id)
     return ok({ time })
   })
 
