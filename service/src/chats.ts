@@ -252,6 +252,8 @@ function faultNotice(job: ReplyJob, e: unknown): { notice: string; detail: strin
   }
 }
 
+const unsavedNotice = '(The service cannot save right now. This reply will be refunded as soon as it can.)'
+
 const lengthNotice = "(The reply was cut off at the chat model's length limit.)"
 
 async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
@@ -339,6 +341,7 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
   try {
     const done = await settleWithRetry(ctx, job, settlement)
     if (done) announceRefund(ctx, job.user.id, done)
+    else if (!deleted) ctx.hub.push(job.user.id, frame(0, ` ${unsavedNotice}`))
   } catch (e) {
     // Left unsettled: the next start settles and refunds it. The app still learns that the reply has ended.
     ctx.log(`reply ${job.replyId} could not be settled: ${dbCause(e)}`)
@@ -370,7 +373,12 @@ async function settleWithRetry(ctx: Ctx, job: ReplyJob, s: Settlement): Promise<
     } catch (e) {
       const trouble = dbTrouble(e)
       if (!trouble) throw e
-      const budget = closing.has(ctx) ? ctx.config.shutdownMs / 2 : ctx.config.settleRetryMs
+      // A lock passes; a read-only or full disk seldom does soon, so it gets a shorter wait.
+      const budget = closing.has(ctx)
+        ? ctx.config.shutdownMs / 2
+        : trouble === 'busy'
+          ? ctx.config.settleRetryMs
+          : ctx.config.unsaveableRetryMs
       if (Date.now() - start + wait > budget) {
         ctx.log(`reply ${job.replyId} left for settlement at the next start: ${dbCause(e)}`)
         return undefined

@@ -41,6 +41,8 @@ export interface ServiceConfig {
   shutdownMs: number
   /** How long a finished reply keeps trying to be saved while the database is locked elsewhere. */
   settleRetryMs: number
+  /** The same for a database that cannot be written (read-only, full disk). */
+  unsaveableRetryMs: number
   /** How long a request may wait for a lock held elsewhere before it is answered "busy". */
   busyRetryMs: number
   /** Whole-request and header time limits; connections are checked every `requestCheckMs`. */
@@ -87,6 +89,7 @@ export function defaultConfig(): ServiceConfig {
     uploadLimitBytes: 5 * 1024 * 1024,
     shutdownMs: 8000,
     settleRetryMs: 60000,
+    unsaveableRetryMs: 5000,
     busyRetryMs: 2000,
     requestTimeoutMs: 20000,
     headersTimeoutMs: 15000,

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import Database from 'better-sqlite3'
 import { TestService, replyFrames } from './helpers.ts'
+import { assertLedger } from './ledger.ts'
 
 /** The longest the event loop of this process stood still while `work` ran. */
 async function longestStall<T>(work: () => Promise<T>): Promise<{ result: T; stallMs: number }> {
@@ -27,7 +28,12 @@ describe('a database locked or failing under a running service', () => {
   let s: TestService
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-lock-'))
-    s = await TestService.start({ dbPath: path.join(dir, 'svc.db'), replyPieceMs: 15, busyRetryMs: 300 })
+    s = await TestService.start({
+      dbPath: path.join(dir, 'svc.db'),
+      replyPieceMs: 15,
+      busyRetryMs: 300,
+      unsaveableRetryMs: 300,
+    })
   })
   after(async () => {
     await s.close()
@@ -109,6 +115,28 @@ describe('a database locked or failing under a running service', () => {
       bills.data.map((b) => b.amount),
       [100],
       'nothing was charged',
+    )
+  })
+
+  test('a reply that cannot be saved says so, and the next start settles and refunds it', async () => {
+    const me = await s.guest('lock-c')
+    const live = await s.live(me.token)
+    const r = await s.call<{ msgId: number }>('/submitChat', { roleId: 1001, content: 'Still there?' }, me.token)
+    await live.waitFor((fs) => fs.some((f) => f.type === 40), 'first piece')
+    s.db.pragma('query_only = ON')
+    const frames = await replyFrames(live, r.data.msgId)
+    s.db.pragma('query_only = OFF')
+    assert.match(frames.at(-2)?.data.content as string, /cannot save right now/)
+    live.close()
+    await s.close()
+    s = await TestService.start({ dbPath: path.join(dir, 'svc.db') })
+    const books = assertLedger(path.join(dir, 'svc.db'))
+    assert.ok(books.refunds >= 1)
+    const bills = await s.call<{ amount: number }[]>('/userBill', { page: 1 }, me.token)
+    assert.deepEqual(
+      bills.data.map((b) => b.amount),
+      [1, -1, 100],
+      'refunded at the next start',
     )
   })
 })
