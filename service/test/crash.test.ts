@@ -9,6 +9,8 @@ import { type Frame, type LiveClient, type Login, TestService } from './helpers.
 import { assertLedger } from './ledger.ts'
 
 const users = 24
+/** Pieces 60 ms apart: by this many a reply has streamed for longer than the 500 ms between saves. */
+const batchPieces = 12
 
 interface Chat {
   login: Login
@@ -36,6 +38,8 @@ async function streamMany(url: string): Promise<Chat[]> {
       const live = await client.live(login.token)
       const chat: Chat = { login, live, roleId: 1001 + (i % 3), msgId: 0, userMsgId: 0 }
       live.ws.on('close', (code) => (chat.closeCode = code))
+      // The richest chat model writes the longest replies, so many are still streaming when the service stops.
+      await client.call('/setUserChatModel', { chatModelId: 3 }, login.token, login.udid)
       const r = await client.call<{ msgId: number; userMsg: { msgId: number } }>(
         '/submitChat',
         { roleId: chat.roleId, content: `Hello from traveller ${i}, tell me a long story.` },
@@ -45,8 +49,9 @@ async function streamMany(url: string): Promise<Chat[]> {
       assert.equal(r.code, 200, r.msg)
       chat.msgId = r.data.msgId
       chat.userMsgId = r.data.userMsg.msgId
-      // Stop once some text is out (for half the users, more than one batch), so most replies are cut mid-stream.
-      const enough = i % 2 ? 3 : 22
+      // Stop once some text is out (for half the users, for longer than one save interval), so most replies are
+      // cut mid-stream.
+      const enough = i % 2 ? 3 : batchPieces
       await live.waitFor(
         () => pieces(chat).length >= enough || pieces(chat).some((f) => f.data.status === 1),
         'pieces',
@@ -116,7 +121,7 @@ test('kill -9 mid-stream: after a restart nothing charged is lost', async () => 
       const reply = rows.get(c.msgId)
       // What was saved is a prefix of what streamed; a crash loses at most the last batch.
       if (reply) assert.ok(streamed(c).startsWith(reply.content), `reply ${c.msgId} holds streamed text`)
-      if (pieces(c).length > 21) {
+      if (pieces(c).length >= batchPieces) {
         assert.ok(reply && reply.content.length > 0, `reply ${c.msgId} kept its first batch`)
         kept++
       }
