@@ -87,11 +87,22 @@ async function start(): Promise<void> {
   const service = createServer(config)
   const url = await service.listen()
   console.log(`Mivora service listening on ${url} (replies: ${service.ctx.engine.name}, db: ${config.dbPath})`)
-  const stop = () => {
-    void service.close().then(() => process.exit(0))
+  // A stop settles the replies being written, sends their end frames and closes sockets with 1001; whatever is
+  // still open after the bound is cut, so the process always exits.
+  const stop = (signal: string) => {
+    console.log(`Mivora service stopping (${signal})`)
+    const hard = setTimeout(() => process.exit(1), config.shutdownMs + 2000)
+    hard.unref()
+    service.close().then(
+      () => process.exit(0),
+      (e: Error) => {
+        console.error(`The service did not stop cleanly: ${e.message}`)
+        process.exit(1)
+      },
+    )
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.once('SIGINT', () => stop('SIGINT'))
+  process.once('SIGTERM', () => stop('SIGTERM'))
 }
 
 const [command, arg] = process.argv.slice(2)
