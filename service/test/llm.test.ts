@@ -116,7 +116,7 @@ describe('replies from an OpenAI-compatible model', () => {
       const before = (await s.call<{ balance: number }>('/getUserInfo', {}, me.token)).data.balance
       const r = await s.call<{ msgId: number }>('/submitChat', { roleId: 1002, content: 'hello?' }, me.token)
       const frames = await replyFrames(live, r.data.msgId)
-      assert.match(frames.map((f) => f.data.content).join(''), /could not answer just now/)
+      assert.match(frames.map((f) => f.data.content).join(''), /not available just now\. Your 1 diamond was refunded/)
       await live.waitFor((fs) => fs.some((f) => f.type === 6 && f.data.balance === before), 'refund')
       live.close()
       const bills = await s.call<{ amount: number }[]>('/userBill', { page: 1, pageSize: 2 }, me.token)
