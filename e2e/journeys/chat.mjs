@@ -83,7 +83,8 @@ export default [
       const { page } = ctx
       await openHome(ctx)
       await ctx.screenshot('home carousel')
-      await send(page, 'Tell me about the old library downtown')
+      // German, so the reply is German and its translation into the app's English reads differently.
+      await send(page, 'Erzähl mir von der alten Bibliothek in der Stadt')
       const row = await newestRow(page)
       await until(
         async () =>
@@ -105,7 +106,7 @@ export default [
       await row.getByTestId('chat-translate').click()
       await row.getByTestId('chat-restore').waitFor({ timeout: 30_000 })
       const translated = await row.getByTestId('chat-reply-text').innerText()
-      assert(translated !== text && translated.includes(text.slice(0, 20)), `translation shown: ${translated}`)
+      assert(translated !== text && !/^\s*\[[a-z-]+\]/i.test(translated), `translation shown: ${translated}`)
       await ctx.screenshot('translated reply')
       await row.getByTestId('chat-restore').click()
       await row.getByTestId('chat-translate').waitFor()

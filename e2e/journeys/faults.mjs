@@ -541,7 +541,8 @@ export default [
       const { page } = ctx
       const subs = watchSubmissions(page, ctx.service.url)
       await openHome(page)
-      await send(page, 'Say something I can translate')
+      // German, so the reply is German and its translation into the app's English reads differently.
+      await send(page, 'Sag etwas, das ich übersetzen kann')
       const { msgId } = await accepted(subs)
       const row = page.getByTestId(`chat-row-${msgId}`).first()
       await row.getByTestId('chat-translate').waitFor({ timeout: 30_000 })

@@ -33,6 +33,13 @@ const steps: ((db: Database.Database) => void)[] = [
       WHERE status = 0 AND sender = 'assistant';
     `)
   },
+  // 2: which of a role's greetings opened a chat (0 the first message, then its alternate greetings).
+  (db) => {
+    db.exec(`CREATE TABLE IF NOT EXISTS message_greetings (
+      message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+      greeting INTEGER NOT NULL
+    )`)
+  },
 ]
 
 export const schemaVersion = steps.length

@@ -112,8 +112,12 @@ describe('sending a message and the streamed reply', () => {
     const r = await s.call('/submitChat', { roleId: 1005, content: 'Hi Lumi' }, poor.token, 'poor-device')
     assert.equal(r.code, 470)
     assert.match(r.msg, /Not enough diamonds: a message with Mivo Muse costs 4 and you have 3/)
-    const history = await s.call<unknown[]>('/getChatRecords', { roleId: 1005 }, poor.token, 'poor-device')
-    assert.deepEqual(history.data, [])
+    const history = await s.call<{ role: string }[]>('/getChatRecords', { roleId: 1005 }, poor.token, 'poor-device')
+    assert.deepEqual(
+      history.data.map((m) => m.role),
+      ['assistant'],
+      'only the greeting',
+    )
     const info = await s.call<{ balance: number }>('/getUserInfo', {}, poor.token, 'poor-device')
     assert.equal(info.data.balance, 3)
     await new Promise((resolve) => setTimeout(resolve, 30))
@@ -144,8 +148,9 @@ describe('sending a message and the streamed reply', () => {
     const reset = await s.signed('/resetChatRecords', me, { roleId: 1006 })
     assert.equal(reset.code, 200)
     assert.equal(reset.data, null)
-    history = await s.call<{ id: number }[]>('/getChatRecords', { roleId: 1006 }, me.token)
-    assert.deepEqual(history.data, [])
+    history = await s.call<{ id: number; role: string }[]>('/getChatRecords', { roleId: 1006 }, me.token)
+    assert.equal(history.data.length, 1, 'a reset chat holds only its new greeting')
+    assert.ok((history.data[0]?.id ?? 0) > r.data.msgId)
   })
 
   test('messages of one account are out of reach of another', async () => {

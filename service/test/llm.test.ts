@@ -132,13 +132,13 @@ describe('replies from an OpenAI-compatible model', () => {
   })
 })
 
-test('without a model, translation is a clearly marked stand-in', async () => {
+test('without a model, translating a text of no built-in role is refused plainly', async () => {
   const s = await TestService.start()
   try {
     const me = await s.guest()
     const r = await s.call<string>('/translate', { content: 'Good morning', to: 'pt-BR' }, me.token)
-    assert.equal(r.code, 200)
-    assert.equal(r.data, '[pt-BR] Good morning')
+    assert.notEqual(r.code, 200)
+    assert.equal(r.msg, 'Translation needs a model on the service')
   } finally {
     await s.close()
   }

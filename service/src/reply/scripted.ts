@@ -1,8 +1,9 @@
-import { makeRng, pick } from '../core/rng.ts'
-import type { Voice } from '../roles/card.ts'
-import { roleExtra } from '../roles/store.ts'
+import { makeRng } from '../core/rng.ts'
+import type { RoleRow } from '../roles/store.ts'
 import { fillNames } from '../roles/view.ts'
-import { type ReplyEngine, type ReplyFinish, type ReplyRequest, sleep, splitPieces } from './engine.ts'
+import { type ReplyEngine, type ReplyFinish, ReplyFault, type ReplyRequest, sleep, splitPieces } from './engine.ts'
+import { detectLanguage, isCommonWord } from './language.ts'
+import { type Script, englishScript, packLanguages, scriptFor } from './script_lines.ts'
 
 const stopWords = new Set(
   'brought bought caught taught thought found made told said went came gave took felt left kept wanted about above after again against also always because been before being below between both but cannot could did does doing down during each ever every from further have having here hers herself himself into itself just like maybe more most myself never only other ought ours ourselves over really same should some such than that their theirs them themselves then there these they this those through under until very want were what when where which while whom whose with would your yours yourself yourselves okay yeah please thanks thank tell know think going'.split(
@@ -10,48 +11,17 @@ const stopWords = new Set(
   ),
 )
 
-/** A voice for community cards that bring none: neutral, and built from the card's own words where it can. */
-const genericVoice: Voice = {
-  style: 'asterisk',
-  subject: 'They',
-  actions: [
-    'tilts their head, considering you',
-    'leans in a little',
-    'smiles, slow and curious',
-    'pauses, as if weighing every word',
-    'glances away, then back at you',
-  ],
-  greetings: ['Hello there. I was hoping you would come by.', 'Oh, it is you. Good. Sit, stay a while.'],
-  reactions: [
-    '{{topic}}? Now you have my attention.',
-    'You keep coming back to {{topic}}. I like that.',
-    'Tell me what {{topic}} means to you.',
-  ],
-  lines: ['I am listening. Go on.', 'That is not what I expected you to say.', 'Mm. There is more to that, I think.'],
-  closers: ['What happens next is up to you.', 'Well? Your move.', 'And you, what do you make of it?'],
-}
-
-type Intent = 'greeting' | 'farewell' | 'thanks' | 'question' | 'statement'
-
-function intentOf(text: string): Intent {
-  const t = text.toLowerCase().trim()
-  if (/^(hi|hello|hey|heya|hiya|yo|hola|howdy|good (morning|afternoon|evening)|greetings)\b/.test(t)) return 'greeting'
-  if (/\b(bye|goodbye|good night|goodnight|see you|farewell)\b/.test(t)) return 'farewell'
-  if (/\b(thanks|thank you|thx)\b/.test(t)) return 'thanks'
-  if (t.endsWith('?') || /^(who|what|why|how|where|when|can|could|would|will|do|does|are|is)\b/.test(t))
-    return 'question'
-  return 'statement'
-}
-
-/** The word of the user's message the role picks up on: the longest that is not a filler word. */
-export function topicOf(text: string): string | undefined {
+/** The word of the user's message the role picks up on: the longest that is not a filler word, as written. */
+export function topicOf(text: string, language = 'en'): string | undefined {
+  // Where words are not set apart by spaces (or carry their particles), a run of letters is no word to quote.
+  if (/[\u3040-\u30ff\u4e00-\u9fff\u0e00-\u0e7f\uac00-\ud7af]/.test(text)) return undefined
   const words = text.match(/[\p{L}\p{N}][\p{L}\p{N}'-]*/gu) ?? []
   let best: { word: string; score: number } | undefined
-  for (const w of words) {
+  for (const [i, w] of words.entries()) {
     const lw = w.toLowerCase()
-    if (lw.length < 4 || stopWords.has(lw)) continue
-    // Verb and adverb endings make poor topics; nouns usually win.
-    const score = w.length - (/(ed|ing|ly)$/.test(lw) ? 3 : 0)
+    if (lw.length < 4 || stopWords.has(lw) || isCommonWord(lw, language)) continue
+    // Verb and adverb endings make poor topics, and so does the opening word, often a verb; nouns usually win.
+    const score = w.length - (language === 'en' && /(ed|ing|ly)$/.test(lw) ? 3 : 0) - (i === 0 ? 2 : 0)
     if (!best || score > best.score) best = { word: w, score }
   }
   return best?.word.slice(0, 24)
@@ -81,22 +51,73 @@ export function shortName(name: string): string {
   return titles.has(first.toLowerCase()) && words.length === 2 ? name : first
 }
 
-/** Draws without putting back, so one reply never repeats itself; starts over once the list is used up. */
-function deck<T>(rng: () => number, items: readonly T[]): () => T {
-  let left: T[] = []
-  return () => {
-    if (left.length === 0) left = [...items]
-    const i = Math.floor(rng() * left.length)
-    return left.splice(i, 1)[0] as T
+type Intent = 'greeting' | 'farewell' | 'thanks' | 'other'
+
+// Whole words in any of the script languages; \b knows no accented letters.
+const word = (alternatives: string) => new RegExp(`(?<![\\p{L}])(${alternatives})(?![\\p{L}])`, 'iu')
+const greetingStart = new RegExp(
+  `^\\s*${word('hi|hello|hey|heya|hiya|yo|howdy|greetings|good (morning|afternoon|evening)|hallo|servus|moin|guten (morgen|tag|abend)|hola|buenas|buenos días|oi|olá|ola|bom dia|boa (tarde|noite)|bonjour|bonsoir|salut|coucou').source}`,
+  'iu',
+)
+const farewell = word(
+  'bye|goodbye|good night|goodnight|see you|farewell|tschüss|auf wiedersehen|bis bald|bis später|bis morgen|gute nacht|adiós|hasta luego|hasta mañana|hasta pronto|buenas noches|tchau|adeus|até logo|até amanhã|au revoir|à bientôt|à demain|bonne nuit',
+)
+const thanks = word('thanks|thank you|thx|danke|dankeschön|vielen dank|gracias|obrigado|obrigada|valeu|merci')
+
+function intentOf(text: string): Intent {
+  if (greetingStart.test(text)) return 'greeting'
+  if (farewell.test(text)) return 'farewell'
+  if (thanks.test(text)) return 'thanks'
+  return 'other'
+}
+
+/** One line of a script: which list, which entry, and the user's word where the line has a place for it. */
+export interface Unit {
+  list: 'greetings' | 'reactions' | 'lines' | 'closers' | 'farewells' | 'thanks'
+  index: number
+  topic?: string
+}
+
+/** A piece of narration and the speech after it. */
+export interface Beat {
+  action: number
+  speech: Unit[]
+}
+
+export function unitText(script: Script, unit: Unit): string {
+  const text = script[unit.list][unit.index] ?? ''
+  return unit.topic === undefined ? text : text.replace(/\{\{topic\}\}/g, () => unit.topic as string)
+}
+
+export function narrationText(script: Script, beat: Beat, first: boolean, roleName: string): string {
+  const clause = (script.actions[beat.action] ?? '').replace(/[.!]+$/, '')
+  if (script.style !== 'plain') return `*${clause}*`
+  const who = first || !script.subject ? shortName(roleName) : script.subject
+  return script.narration.replace(/\{\{(who|action)\}\}/g, (_, k: string) => (k === 'who' ? who : clause))
+}
+
+/** The reply a list of beats makes in one script; the same beats give the same reply in every language. */
+export function renderBeats(script: Script, beats: Beat[], roleName: string, userName: string): string {
+  return beats
+    .map((b, i) => {
+      const speech = fillNames(b.speech.map((u) => unitText(script, u)).join(' '), roleName, userName)
+      return `${narrationText(script, b, i === 0, roleName)} "${speech}"`
+    })
+    .join(' ')
+}
+
+/** The language to answer in: the message's own, else the one the user wrote in last, else English. */
+export function replyLanguage(userText: string, earlier: string[]): string {
+  const own = detectLanguage(userText)
+  if (own) return own
+  for (let i = earlier.length - 1; i >= 0; i--) {
+    const lang = detectLanguage(earlier[i] ?? '')
+    if (lang) return lang
   }
+  return 'en'
 }
 
-interface Beat {
-  action: string
-  speech: string[]
-}
-
-/** Writes in the role's voice from its card; the same seed, chat and message always give the same reply. */
+/** Writes in the role's voice; the same seed, chat and message always give the same reply. */
 export class ScriptedEngine implements ReplyEngine {
   readonly name = 'scripted'
 
@@ -107,37 +128,22 @@ export class ScriptedEngine implements ReplyEngine {
 
   compose(req: ReplyRequest): string {
     const { role, userName } = req
-    const voice = roleExtra(role).voice ?? genericVoice
-    const fill = (t: string) => fillNames(t, role.name, userName)
-    const rng = makeRng(`${this.seed}:${role.id}:${req.turn}:${req.userText}`)
-    const list = (own: string[], fallback: string[]) => (own.length > 0 ? own : fallback)
-    const action = deck(rng, list(voice.actions, genericVoice.actions))
-    const line = deck(rng, list(voice.lines, genericVoice.lines))
-    const closers = list(voice.closers, genericVoice.closers)
-    const intent = intentOf(req.userText)
-    const topic = topicOf(req.userText)
-
-    let opening: string
-    if (intent === 'greeting') opening = pick(rng, list(voice.greetings, genericVoice.greetings))
-    else if (intent === 'farewell') opening = `Already? Then go carefully, {{user}}. ${line()}`
-    else if (intent === 'thanks') opening = `No need to thank me, {{user}}. ${line()}`
-    else if (topic) opening = pick(rng, list(voice.reactions, genericVoice.reactions)).replace(/\{\{topic\}\}/g, topic)
-    else opening = line()
-    const beats: Beat[] = [{ action: action(), speech: [opening] }]
-    // Longer models write a little more: another beat of narration and speech.
-    const extra = req.model.id >= 3 ? 2 : req.model.id === 2 ? 1 : rng() < 0.5 ? 1 : 0
-    for (let i = 0; i < extra; i++) beats.push({ action: action(), speech: [line()] })
-    if (intent !== 'farewell') beats[beats.length - 1]?.speech.push(pick(rng, closers))
-
-    const short = shortName(role.name)
-    return beats
-      .map((b, i) => {
-        const clause = b.action.replace(/[.!]+$/, '')
-        const who = i === 0 || voice.subject === 'They' ? short : voice.subject
-        const narration = voice.style === 'plain' ? `${who} ${clause}.` : `*${clause}*`
-        return `${narration} "${fill(b.speech.join(' '))}"`
-      })
-      .join(' ')
+    const earlier = req.history.filter((t) => t.sender === 'user').map((t) => t.content)
+    const language = replyLanguage(req.userText, earlier)
+    const own = scriptFor(role, language)
+    const script = own ?? englishScript(role)
+    const beats = planBeats(
+      role,
+      req,
+      usedLines(
+        role,
+        req.history.filter((t) => t.sender === 'assistant').map((t) => t.content),
+        userName,
+      ),
+      makeRng(`${this.seed}:${role.id}:${req.turn}:${req.userText}`),
+      topicOf(req.userText, own ? language : 'en'),
+    )
+    return renderBeats(script, beats, role.name, userName)
   }
 
   async *reply(req: ReplyRequest): AsyncGenerator<string, ReplyFinish | void, undefined> {
@@ -149,8 +155,87 @@ export class ScriptedEngine implements ReplyEngine {
     }
   }
 
-  /** Without a model there is no real translation; the text comes back marked with the language it was meant for. */
-  async translate(text: string, to: string): Promise<string> {
-    return `[${to}] ${text}`
+  /** Without a model only the built-in roles' own texts can be translated, and the service does that itself. */
+  async translate(): Promise<string> {
+    throw new ReplyFault('unconfigured', 'Translation needs a model on the service')
   }
+}
+
+type Used = Record<'actions' | Unit['list'], Set<number>>
+
+/** Which entries of each list earlier replies already said, in any language the role speaks. */
+function usedLines(role: RoleRow, replies: string[], userName: string): Used {
+  const used: Used = {
+    actions: new Set(),
+    greetings: new Set(),
+    reactions: new Set(),
+    lines: new Set(),
+    closers: new Set(),
+    farewells: new Set(),
+    thanks: new Set(),
+  }
+  if (replies.length === 0) return used
+  const said = replies.join('\n')
+  for (const lang of packLanguages) {
+    const script = scriptFor(role, lang)
+    if (!script) continue
+    for (const list of Object.keys(used) as (keyof Used)[]) {
+      script[list].forEach((text, i) => {
+        // A line with the user's word in it is known by its longest fixed part.
+        const fixed = text
+          .split('{{topic}}')
+          .map((part) =>
+            fillNames(part, role.name, userName)
+              .replace(/[.!]+$/, '')
+              .trim(),
+          )
+          .sort((a, b) => b.length - a.length)[0]
+        if (fixed && fixed.length >= 8 && said.includes(fixed)) used[list].add(i)
+      })
+    }
+  }
+  return used
+}
+
+function planBeats(role: RoleRow, req: ReplyRequest, used: Used, rng: () => number, topic?: string): Beat[] {
+  const shape = englishScript(role)
+  const taken: Used = {
+    actions: new Set(),
+    greetings: new Set(),
+    reactions: new Set(),
+    lines: new Set(),
+    closers: new Set(),
+    farewells: new Set(),
+    thanks: new Set(),
+  }
+  /** An entry nobody has heard in this chat, else one not yet said in this reply, else any. */
+  const draw = (list: keyof Used): number | undefined => {
+    const all = shape[list].map((_, i) => i)
+    if (all.length === 0) return undefined
+    const fresh = all.filter((i) => !used[list].has(i) && !taken[list].has(i))
+    const notInReply = all.filter((i) => !taken[list].has(i))
+    const pool = fresh.length > 0 ? fresh : notInReply.length > 0 ? notInReply : all
+    const i = pool[Math.floor(rng() * pool.length)] as number
+    taken[list].add(i)
+    return i
+  }
+  const unit = (list: Unit['list']): Unit[] => {
+    const index = draw(list)
+    return index === undefined ? [] : [{ list, index }]
+  }
+
+  const intent = intentOf(req.userText)
+  let opening: Unit[]
+  if (intent === 'greeting') opening = unit('greetings')
+  else if (intent === 'farewell') opening = [...unit('farewells'), ...unit('lines')]
+  else if (intent === 'thanks') opening = [...unit('thanks'), ...unit('lines')]
+  else if (topic && shape.reactions.some((_, i) => !used.reactions.has(i))) {
+    opening = unit('reactions').map((u) => ({ ...u, topic }))
+  } else opening = unit('lines')
+  const beats: Beat[] = [{ action: draw('actions') ?? 0, speech: opening }]
+  // Longer models write a little more: another beat of narration and speech.
+  const extra = req.model.id >= 3 ? 2 : req.model.id === 2 ? 1 : rng() < 0.5 ? 1 : 0
+  for (let i = 0; i < extra; i++) beats.push({ action: draw('actions') ?? 0, speech: unit('lines') })
+  if (intent !== 'farewell') beats[beats.length - 1]?.speech.push(...unit('closers'))
+  return beats
 }

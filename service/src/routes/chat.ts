@@ -3,7 +3,9 @@ import { abortReplies, chatRecords, submitChat } from '../chats.ts'
 import type { Ctx } from '../context.ts'
 import type { ApiRouter } from '../core/api.ts'
 import { Code, refuse } from '../core/envelope.ts'
+import { greetIfEmpty } from '../greeting.ts'
 import { ReplyFault } from '../reply/engine.ts'
+import { translateKnown } from '../reply/known_texts.ts'
 import { findRole } from '../roles/view.ts'
 import { settleBeforeDelete } from '../settle.ts'
 
@@ -21,6 +23,7 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
     const roleId = f.int('roleId', { min: 1 })
     const page = f.optInt('page', { min: 1, max: 100000 }) ?? 1
     const pageSize = f.optInt('pageSize', { min: 1, max: 100 }) ?? 100
+    if (page === 1) greetIfEmpty(ctx, session.user, roleId)
     return chatRecords(ctx, session.user.id, roleId, page, pageSize)
   })
 
@@ -50,6 +53,8 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
           .stmt('UPDATE dialogues SET hidden = 1, top_at = 0 WHERE user_id = ? AND role_id = ?')
           .run(session.user.id, roleId)
       })()
+      // A reset chat starts over as a new one does: with the role's greeting.
+      greetIfEmpty(ctx, session.user, roleId)
       return null
     },
     { signed: true },
@@ -87,11 +92,14 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
     return null
   })
 
-  api.authed('/translate', async ({ f }) => {
+  api.authed('/translate', async ({ f, session }) => {
     const content = f.str('content', { max: 5000 })
     const to = f.str('to', { max: 35 })
     if (!languageCode.test(to)) refuse(Code.badRequest, '"to" must be a language code such as "de" or "pt-BR"')
     if (!content.trim()) return content
+    // The built-in roles' own texts come translated with the service; no model is asked for those.
+    const known = translateKnown(ctx.db, content, to, session.user.nickname)
+    if (known !== undefined) return known
     try {
       return await ctx.engine.translate(content, to)
     } catch (e) {
