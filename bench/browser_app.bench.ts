@@ -59,7 +59,15 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
 
 /** The in-process service on `port`, with the given reply pace; a large sign-up bonus pays for long chats. */
 async function startService(port: number, replyStartMs: number, replyPieceMs: number): Promise<ServiceHandle> {
-  const s = createService({ dbPath: ':memory:', logger: false, replyStartMs, replyPieceMs, registerBonus: 100_000 })
+  // The long chat sends far faster than a person; the per-account send rate must not stop it.
+  const s = createService({
+    dbPath: ':memory:',
+    logger: false,
+    replyStartMs,
+    replyPieceMs,
+    registerBonus: 100_000,
+    sendsPerMinute: 100_000,
+  })
   await s.listen(port, '127.0.0.1')
   return s
 }

@@ -15,11 +15,11 @@ export interface Session {
 }
 
 export function findUser(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return ctx.db.stmt('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined
+  return ctx.db.stmt('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined
 }
 
 type TokenState = { user: UserRow; hash: string } | { refuse: number; msg: string }
@@ -27,7 +27,7 @@ type TokenState = { user: UserRow; hash: string } | { refuse: number; msg: strin
 /** Resolves a token: unknown (401), taken over by another device (670) or disabled account (660). */
 export function tokenState(ctx: Ctx, token: string): TokenState {
   const hash = tokenHash(token)
-  const row = ctx.db.prepare('SELECT user_id, superseded FROM tokens WHERE hash = ?').get(hash) as
+  const row = ctx.db.stmt('SELECT user_id, superseded FROM tokens WHERE hash = ?').get(hash) as
     { user_id: number; superseded: number } | undefined
   if (!row) return { refuse: Code.unauthorized, msg: 'Please sign in again' }
   const user = findUser(ctx, row.user_id)
@@ -43,25 +43,25 @@ export function issueToken(ctx: Ctx, userId: number, udid: string): string {
   const hash = tokenHash(token)
   const db = ctx.db
   db.transaction(() => {
-    db.prepare('UPDATE tokens SET superseded = 1 WHERE user_id = ? AND udid <> ? AND superseded = 0').run(userId, udid)
+    db.stmt('UPDATE tokens SET superseded = 1 WHERE user_id = ? AND udid <> ? AND superseded = 0').run(userId, udid)
     // An ended login only needs to answer 670 for a while; after a month it may simply be unknown.
-    db.prepare('DELETE FROM tokens WHERE user_id = ? AND superseded = 1 AND created_at < ?').run(
+    db.stmt('DELETE FROM tokens WHERE user_id = ? AND superseded = 1 AND created_at < ?').run(
       userId,
       ctx.nowSec() - 30 * 86400,
     )
-    db.prepare('INSERT INTO tokens (hash, user_id, udid, created_at) VALUES (?, ?, ?, ?)').run(
+    db.stmt('INSERT INTO tokens (hash, user_id, udid, created_at) VALUES (?, ?, ?, ?)').run(
       hash,
       userId,
       udid,
       ctx.nowSec(),
     )
-    db.prepare(
+    db.stmt(
       `DELETE FROM tokens WHERE user_id = ? AND udid = ? AND hash NOT IN
        (SELECT hash FROM tokens WHERE user_id = ? AND udid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
     ).run(userId, udid, userId, udid, tokensPerDevice)
   })()
   const live = new Set(
-    (db.prepare('SELECT hash FROM tokens WHERE user_id = ? AND superseded = 0').all(userId) as { hash: string }[]).map(
+    (db.stmt('SELECT hash FROM tokens WHERE user_id = ? AND superseded = 0').all(userId) as { hash: string }[]).map(
       (r) => r.hash,
     ),
   )
@@ -71,13 +71,13 @@ export function issueToken(ctx: Ctx, userId: number, udid: string): string {
 
 /** Counts an account made from this device against its allowance; refuses with 680 once the allowance is used up. */
 function claimRegistration(ctx: Ctx, udid: string): void {
-  const row = ctx.db.prepare('SELECT registrations FROM devices WHERE udid = ?').get(udid) as
+  const row = ctx.db.stmt('SELECT registrations FROM devices WHERE udid = ?').get(udid) as
     { registrations: number } | undefined
   if ((row?.registrations ?? 0) >= ctx.config.maxAccountsPerDevice) {
     refuse(Code.tooManyAccounts, 'This device has been registered too many times, please log in')
   }
   ctx.db
-    .prepare(
+    .stmt(
       `INSERT INTO devices (udid, registrations, last_seen) VALUES (?, 1, ?)
        ON CONFLICT(udid) DO UPDATE SET registrations = registrations + 1, last_seen = excluded.last_seen`,
     )
@@ -114,12 +114,12 @@ function seedSpecialChats(ctx: Ctx, user: { id: number; nickname: string }): voi
     [specialRoleIds.horoscope, horoscopeText(`${ctx.config.replySeed}:${user.id}:${now - (now % 86400)}`)],
   ]
   for (const [roleId, content] of chats) {
-    if (!ctx.db.prepare('SELECT 1 FROM roles WHERE id = ?').get(roleId)) continue
+    if (!ctx.db.stmt('SELECT 1 FROM roles WHERE id = ?').get(roleId)) continue
     const d = ctx.db
-      .prepare('INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)')
+      .stmt('INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)')
       .run(user.id, roleId, now)
     ctx.db
-      .prepare(
+      .stmt(
         "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, 'assistant', ?, 1, ?)",
       )
       .run(user.id, roleId, Number(d.lastInsertRowid), content, now)
@@ -132,31 +132,35 @@ export function createUser(ctx: Ctx, udid: string, login?: { email: string; pass
     claimRegistration(ctx, udid)
     const now = ctx.nowSec()
     const info = db
-      .prepare('INSERT INTO users (email, pass_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
+      .stmt('INSERT INTO users (email, pass_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
       .run(login?.email ?? null, login?.passHash ?? null, 'pending', now)
     const id = Number(info.lastInsertRowid)
     const nickname = `Mivo${String(id).slice(-4)}`
-    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
+    db.stmt('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
     addBill(ctx, id, 1, ctx.config.registerBonus, 'Welcome bonus')
     seedSpecialChats(ctx, { id, nickname })
     return findUser(ctx, id) as UserRow
   })()
 }
 
-/** The account a device signs in as without a password; made on first use. */
+/**
+ * The guest account a device signs in as without a password; made on first use. The device id is a guest's only
+ * credential, so once its account has an e-mail address and password the bare id no longer opens it: the device
+ * gets a new guest account instead (the owner signs in with the password).
+ */
 export function deviceUser(ctx: Ctx, udid: string): UserRow {
-  const row = ctx.db.prepare('SELECT user_id FROM devices WHERE udid = ?').get(udid) as
+  const row = ctx.db.stmt('SELECT user_id FROM devices WHERE udid = ?').get(udid) as
     { user_id: number | null } | undefined
   const existing = row?.user_id ? findUser(ctx, row.user_id) : undefined
-  if (existing) return existing
+  if (existing && !(existing.email && existing.pass_hash)) return existing
   const user = createUser(ctx, udid)
-  ctx.db.prepare('UPDATE devices SET user_id = ? WHERE udid = ?').run(user.id, udid)
+  ctx.db.stmt('UPDATE devices SET user_id = ? WHERE udid = ?').run(user.id, udid)
   return user
 }
 
 export function touchDevice(ctx: Ctx, udid: string, info: Record<string, unknown>): void {
   ctx.db
-    .prepare(
+    .stmt(
       `INSERT INTO devices (udid, info, last_seen) VALUES (?, ?, ?)
        ON CONFLICT(udid) DO UPDATE SET info = excluded.info, last_seen = excluded.last_seen`,
     )
@@ -228,6 +232,6 @@ export const chatModels = [
 ] as const
 
 export function deleteAccount(ctx: Ctx, userId: number): void {
-  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId)
+  ctx.db.stmt('DELETE FROM users WHERE id = ?').run(userId)
   ctx.hub.closeWhere((uid) => uid === userId, 4001, 'account deleted')
 }

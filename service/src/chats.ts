@@ -1,10 +1,13 @@
 import { chatModelCost, chatModels } from './accounts.ts'
 import type { Ctx, UserRow } from './context.ts'
+import { dbCause, dbTrouble } from './core/db_errors.ts'
 import { Code, refuse } from './core/envelope.ts'
+import { md5 } from './core/secrets.ts'
 import { BalanceFrame, BillType, addBill, pushBalance } from './diamonds.ts'
-import type { ChatTurn } from './reply/engine.ts'
+import { type ChatTurn, ReplyFault, sleep } from './reply/engine.ts'
 import type { RoleView } from './roles/store.ts'
 import { fillNames, roleJson, roleSelect, type ViewContext } from './roles/view.ts'
+import { type Settled, type Settlement, announceRefund, interruptedNotice, settleReply } from './settle.ts'
 
 interface MessageRow {
   id: number
@@ -12,39 +15,68 @@ interface MessageRow {
   dialogue_id: number
   sender: string
   content: string
+  notice: string
   status: number
   created_at: number
 }
 
-/** Replies being written, by user and role; a second message to the same chat waits for the first reply. */
-const inflight = new WeakMap<Ctx, Map<string, AbortController>>()
+interface Running {
+  ctl: AbortController
+  done: Promise<void>
+}
 
-function running(ctx: Ctx): Map<string, AbortController> {
+/** Why a reply was interrupted: the service shutting down, or its chat reset or deleted by its user. */
+export type AbortReason = 'shutdown' | 'deleted'
+
+/** Replies being written, by user and role; a second message to the same chat waits for the first reply. */
+const inflight = new WeakMap<Ctx, Map<string, Running>>()
+/** Services that stopped taking messages because they are shutting down. */
+const closing = new WeakSet<Ctx>()
+
+function running(ctx: Ctx): Map<string, Running> {
   let m = inflight.get(ctx)
   if (!m) inflight.set(ctx, (m = new Map()))
   return m
 }
 
 export function abortReplies(ctx: Ctx, userId: number, roleId?: number): void {
-  for (const [key, ctl] of running(ctx)) {
+  for (const [key, job] of running(ctx)) {
     const [u, r] = key.split(':').map(Number)
     if (u === userId && (roleId === undefined || r === roleId)) {
-      ctl.abort()
+      job.ctl.abort('deleted' satisfies AbortReason)
       running(ctx).delete(key)
     }
   }
 }
 
-export function abortAllReplies(ctx: Ctx): void {
-  for (const ctl of running(ctx).values()) ctl.abort()
+/**
+ * Stops taking messages, interrupts every reply being written and waits (at most `limitMs`) until each is settled
+ * and its end frame sent.
+ */
+export async function drainReplies(ctx: Ctx, limitMs: number): Promise<void> {
+  closing.add(ctx)
+  const jobs = [...running(ctx).values()]
+  for (const job of jobs) job.ctl.abort('shutdown' satisfies AbortReason)
+  let timer: NodeJS.Timeout | undefined
+  await Promise.race([
+    Promise.allSettled(jobs.map((j) => j.done)),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs))),
+  ])
+  clearTimeout(timer)
   running(ctx).clear()
+}
+
+/** What the app is shown of a reply: its text, then its notice. */
+export function shownText(content: string, notice: string): string {
+  if (!notice) return content
+  return content ? `${content} ${notice}` : notice
 }
 
 export function recordJson(m: MessageRow) {
   return {
     id: m.id,
     role: m.sender,
-    content: m.content,
+    content: shownText(m.content, m.notice ?? ''),
     createdAt: m.created_at,
     message_state: 1,
     status: m.status,
@@ -56,12 +88,13 @@ export function recordJson(m: MessageRow) {
 /** Newest first; a reply still being written is not part of the history yet. */
 export function chatRecords(ctx: Ctx, userId: number, roleId: number, page: number, pageSize: number) {
   const rows = ctx.db
-    .prepare(
-      'SELECT * FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
-    )
+    .stmt('SELECT * FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(userId, roleId, pageSize, (page - 1) * pageSize) as MessageRow[]
   return rows.map(recordJson)
 }
+
+/** How many settled turns a reply engine is given; the prompt builder trims them to its token budget. */
+export const historyTurns = 200
 
 export interface Submitted {
   createdAt: number
@@ -70,8 +103,32 @@ export interface Submitted {
   userMsg: { msgId: number; content: string; createdAt: number }
 }
 
-/** Stores the user's message, charges it and starts the reply, which follows over the live channel. */
-export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: string): Submitted {
+/** How long a repeated "Idempotency-Key" gets the first answer back, in seconds. */
+export const idempotencyWindowSec = 600
+
+const fingerprint = (roleId: number, content: string) => `${roleId}:${md5(content)}`
+
+/** The first answer to this key when the same message was already taken, within the window. */
+function priorAnswer(ctx: Ctx, userId: number, key: string, print: string): Submitted | undefined {
+  const row = ctx.db
+    .stmt('SELECT fingerprint, answer FROM idempotency WHERE user_id = ? AND key = ? AND created_at >= ?')
+    .get(userId, key, ctx.nowSec() - idempotencyWindowSec) as { fingerprint: string; answer: string } | undefined
+  if (!row) return undefined
+  if (row.fingerprint !== print) refuse(Code.conflict, 'This "Idempotency-Key" was used for another message')
+  return JSON.parse(row.answer) as Submitted
+}
+
+/**
+ * Stores the user's message, charges it and starts the reply, which follows over the live channel. With an
+ * idempotency key, a repeat of an accepted message gets the first answer and nothing is stored or charged again.
+ */
+export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: string, idemKey?: string): Submitted {
+  const print = fingerprint(role.id, content)
+  if (idemKey) {
+    const prior = priorAnswer(ctx, user.id, idemKey, print)
+    if (prior) return prior
+  }
+  if (closing.has(ctx)) refuse(Code.unavailable, 'The service is restarting, please try again in a moment')
   const key = `${user.id}:${role.id}`
   if (running(ctx).has(key)) refuse(Code.busy, 'Reply in progress, send later')
   const model = chatModels.find((m) => m.id === user.chat_model_id) ?? chatModels[0]
@@ -80,7 +137,7 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
   const now = ctx.nowSec()
   const result = db.transaction(() => {
     // Read inside the transaction so a balance can never go below zero.
-    const { balance: current } = db.prepare('SELECT balance FROM users WHERE id = ?').get(user.id) as {
+    const { balance: current } = db.stmt('SELECT balance FROM users WHERE id = ?').get(user.id) as {
       balance: number
     }
     if (current < cost) {
@@ -89,53 +146,80 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
         `Not enough diamonds: a message with ${model.title} costs ${cost} and you have ${current}. Check in daily or choose a cheaper chat model.`,
       )
     }
-    db.prepare(
+    db.stmt(
       `INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)
        ON CONFLICT(user_id, role_id) DO UPDATE SET hidden = 0`,
     ).run(user.id, role.id, now)
     const dialogueId = (
-      db.prepare('SELECT id FROM dialogues WHERE user_id = ? AND role_id = ?').get(user.id, role.id) as { id: number }
+      db.stmt('SELECT id FROM dialogues WHERE user_id = ? AND role_id = ?').get(user.id, role.id) as { id: number }
     ).id
-    const insert = db.prepare(
-      'INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    const userMsgId = Number(
+      db
+        .stmt(
+          "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, 'user', ?, 1, ?)",
+        )
+        .run(user.id, role.id, dialogueId, content, now).lastInsertRowid,
     )
-    const userMsgId = Number(insert.run(user.id, role.id, dialogueId, 'user', content, 1, now).lastInsertRowid)
-    const replyId = Number(insert.run(user.id, role.id, dialogueId, 'assistant', '', 0, now).lastInsertRowid)
-    const balance = addBill(ctx, user.id, BillType.message, -cost, `Message to ${role.name} (${model.title})`)
-    return { dialogueId, userMsgId, replyId, balance }
+    const replyId = Number(
+      db
+        .stmt(
+          "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at, charge) VALUES (?, ?, ?, 'assistant', '', 0, ?, ?)",
+        )
+        .run(user.id, role.id, dialogueId, now, cost).lastInsertRowid,
+    )
+    const balance = addBill(ctx, user.id, BillType.message, -cost, `Message to ${role.name} (${model.title})`, replyId)
+    const answer: Submitted = {
+      createdAt: now,
+      dialogueId,
+      msgId: replyId,
+      userMsg: { msgId: userMsgId, content, createdAt: now },
+    }
+    if (idemKey) {
+      db.stmt('DELETE FROM idempotency WHERE user_id = ? AND created_at < ?').run(user.id, now - idempotencyWindowSec)
+      db.stmt(
+        'INSERT OR REPLACE INTO idempotency (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.id, idemKey, print, JSON.stringify(answer), now)
+    }
+    return { answer, balance }
   })()
   pushBalance(ctx, user.id, BalanceFrame.message, -cost, result.balance)
+  const { answer } = result
 
-  const ctl = new AbortController()
-  running(ctx).set(key, ctl)
   const turn = (
     db
-      .prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = ? AND sender = 'user'")
+      .stmt("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = ? AND sender = 'user'")
       .get(user.id, role.id) as { n: number }
   ).n
+  // Settled turns only, and only their text: notices are for the user, not for the model.
   const history = (
     db
-      .prepare(
-        'SELECT sender, content FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 AND id < ? ORDER BY id DESC LIMIT 40',
+      .stmt(
+        `SELECT sender, content FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 AND id < ?
+         AND content <> '' ORDER BY id DESC LIMIT ${historyTurns}`,
       )
-      .all(user.id, role.id, result.userMsgId) as ChatTurn[]
+      .all(user.id, role.id, answer.userMsg.msgId) as ChatTurn[]
   ).reverse()
-  // The app matches reply pieces to the id it learns from this answer, so the pieces start a moment later.
-  setTimeout(() => {
-    if (ctl.signal.aborted) return
-    writeReply(ctx, { user, role, content, history, turn, model, cost, ...result, signal: ctl.signal })
-      .catch((e: Error) => ctx.log(`reply for role ${role.id} was lost: ${e.message}`))
-      .finally(() => {
-        if (running(ctx).get(key) === ctl) running(ctx).delete(key)
-      })
-  }, ctx.config.replyStartMs)
 
-  return {
-    createdAt: now,
-    dialogueId: result.dialogueId,
-    msgId: result.replyId,
-    userMsg: { msgId: result.userMsgId, content, createdAt: now },
+  const ctl = new AbortController()
+  const job: ReplyJob = {
+    user,
+    role,
+    content,
+    history,
+    turn,
+    model,
+    cost,
+    dialogueId: answer.dialogueId,
+    replyId: answer.msgId,
+    signal: ctl.signal,
   }
+  const done = writeReply(ctx, job)
+    .catch((e: Error) => ctx.log(`reply ${job.replyId} for role ${role.id} was not settled: ${e.message}`))
+    .finally(() => {
+      if (running(ctx).get(key)?.ctl === ctl) running(ctx).delete(key)
+    })
+  running(ctx).set(key, { ctl, done })
+  return answer
 }
 
 interface ReplyJob {
@@ -151,42 +235,158 @@ interface ReplyJob {
   signal: AbortSignal
 }
 
+/** A reply's text is saved while it streams, after this many pieces or this long, whichever comes first. */
+const flushPieces = 20
+const flushMs = 500
+
+const diamonds = (n: number) => `${n} ${n === 1 ? 'diamond was' : 'diamonds were'}`
+
+const unwrap = (text: string) => text.trim().replace(/^\((.*)\)$/s, '$1')
+
+function faultNotice(job: ReplyJob, e: unknown): { notice: string; detail: string } {
+  const refunded = `Your ${diamonds(job.cost)} refunded.`
+  if (e instanceof ReplyFault) return { notice: `(${unwrap(e.notice)} ${refunded})`, detail: `${e.kind}: ${e.detail}` }
+  return {
+    notice: `(${job.role.name} could not answer just now. ${refunded.replace(/\.$/, '')}; please try again.)`,
+    detail: e instanceof Error ? e.message : String(e),
+  }
+}
+
+const unsavedNotice = '(The service cannot save right now. This reply will be refunded as soon as it can.)'
+
+const lengthNotice = "(The reply was cut off at the chat model's length limit.)"
+
 async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
   const frame = (status: number, content: string) => ({
     type: 40,
     data: { dialogueId: job.dialogueId, msgId: job.replyId, status, content, roleId: job.role.id },
   })
   let text = ''
-  try {
-    for await (const piece of ctx.engine.reply({
-      role: job.role,
-      userName: job.user.nickname,
-      userText: job.content,
-      history: job.history,
-      turn: job.turn,
-      model: job.model,
-      signal: job.signal,
-    })) {
-      if (job.signal.aborted) return
-      text += piece
-      ctx.hub.push(job.user.id, frame(0, piece))
+  let saved = 0
+  let sinceFlush = 0
+  let lastFlush = Date.now()
+  let saveTrouble = false
+  const save = () => {
+    sinceFlush = 0
+    lastFlush = Date.now()
+    if (saved === text.length) return
+    try {
+      ctx.db.stmt('UPDATE messages SET content = ? WHERE id = ? AND status = 0').run(text, job.replyId)
+      saved = text.length
+    } catch (e) {
+      if (!dbTrouble(e)) throw e
+      // The next batch tries again; what is not saved yet is still in memory and settled at the end.
+      if (!saveTrouble) ctx.log(`reply ${job.replyId} could not be saved yet: ${dbCause(e)}`)
+      saveTrouble = true
     }
-    if (job.signal.aborted) return
-    if (!text.trim()) throw new Error('the reply came back empty')
-  } catch (e) {
-    if (job.signal.aborted) return
-    // A reply that could not be written is not charged.
-    const notice = `${text ? ' ' : ''}(${job.role.name} could not answer just now. Your ${job.cost} diamonds were refunded; please try again.)`
-    text += notice
-    ctx.hub.push(job.user.id, frame(0, notice))
-    if (ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(job.user.id)) {
-      const balance = addBill(ctx, job.user.id, BillType.message, job.cost, `Refund: ${job.role.name} could not answer`)
-      pushBalance(ctx, job.user.id, BalanceFrame.message, job.cost, balance)
-    }
-    ctx.log(`reply for role ${job.role.id} failed: ${(e as Error).message}`)
   }
-  ctx.db.prepare('UPDATE messages SET content = ?, status = 1 WHERE id = ?').run(text, job.replyId)
-  ctx.hub.push(job.user.id, frame(1, ''))
+
+  let settlement: Settlement
+  const aborted = () => job.signal.aborted
+  try {
+    await sleep(ctx.config.replyStartMs, job.signal)
+    let finish: 'stop' | 'length' = 'stop'
+    if (!aborted()) {
+      const pieces = ctx.engine.reply({
+        role: job.role,
+        userName: job.user.nickname,
+        userText: job.content,
+        history: job.history,
+        turn: job.turn,
+        model: job.model,
+        signal: job.signal,
+      })
+      try {
+        for (;;) {
+          const next = await pieces.next()
+          if (next.done) {
+            finish = next.value?.finish ?? 'stop'
+            break
+          }
+          if (aborted()) break
+          text += next.value
+          ctx.hub.push(job.user.id, frame(0, next.value))
+          if (++sinceFlush >= flushPieces || Date.now() - lastFlush >= flushMs) save()
+        }
+      } finally {
+        if (aborted()) void pieces.return(undefined).catch(() => undefined)
+      }
+    }
+    if (aborted()) settlement = interrupted(job, text)
+    else if (!text.trim()) throw new Error('the reply came back empty')
+    else if (finish === 'length')
+      settlement = { content: text, notice: lengthNotice, state: 'cut', refund: false, drop: false }
+    else settlement = { content: text, notice: '', state: 'complete', refund: false, drop: false }
+  } catch (e) {
+    if (aborted()) settlement = interrupted(job, text)
+    else {
+      const { notice, detail } = faultNotice(job, e)
+      ctx.log(`reply ${job.replyId} for role ${job.role.id} failed: ${detail}`)
+      // Partial text stays, marked cut off; with none, the notice alone tells the user what happened.
+      settlement = {
+        content: text.trim() ? text : '',
+        notice,
+        state: text.trim() ? 'cut' : 'failed',
+        refund: true,
+        drop: false,
+        refundText: `Refund: ${job.role.name} could not answer`,
+      }
+    }
+  }
+
+  // A reset or deleted chat has nothing left to show; its refund was made with the deletion.
+  const deleted = job.signal.reason === ('deleted' satisfies AbortReason)
+  if (settlement.notice && !deleted)
+    ctx.hub.push(job.user.id, frame(0, `${settlement.content.trim() ? ' ' : ''}${settlement.notice}`))
+  try {
+    const done = await settleWithRetry(ctx, job, settlement)
+    if (done) announceRefund(ctx, job.user.id, done)
+    else if (!deleted) ctx.hub.push(job.user.id, frame(0, ` ${unsavedNotice}`))
+  } catch (e) {
+    // Left unsettled: the next start settles and refunds it. The app still learns that the reply has ended.
+    ctx.log(`reply ${job.replyId} could not be settled: ${dbCause(e)}`)
+  }
+  if (!deleted) ctx.hub.push(job.user.id, frame(1, ''))
+}
+
+function interrupted(job: ReplyJob, text: string): Settlement {
+  return {
+    content: text,
+    notice: interruptedNotice(job.cost),
+    state: 'cut',
+    refund: true,
+    drop: text.trim() === '',
+    refundText: `Refund: the reply of ${job.role.name} was cut off`,
+  }
+}
+
+/**
+ * Settles the reply, waiting out a lock held elsewhere without blocking the event loop. A database that cannot
+ * be written leaves the row unsettled; the next start settles and refunds it.
+ */
+async function settleWithRetry(ctx: Ctx, job: ReplyJob, s: Settlement): Promise<Settled | undefined> {
+  const start = Date.now()
+  let wait = 10
+  for (;;) {
+    try {
+      return settleReply(ctx, job.replyId, s)
+    } catch (e) {
+      const trouble = dbTrouble(e)
+      if (!trouble) throw e
+      // A lock passes; a read-only or full disk seldom does soon, so it gets a shorter wait.
+      const budget = closing.has(ctx)
+        ? ctx.config.shutdownMs / 2
+        : trouble === 'busy'
+          ? ctx.config.settleRetryMs
+          : ctx.config.unsaveableRetryMs
+      if (Date.now() - start + wait > budget) {
+        ctx.log(`reply ${job.replyId} left for settlement at the next start: ${dbCause(e)}`)
+        return undefined
+      }
+      await sleep(wait)
+      wait = Math.min(wait * 2, 250)
+    }
+  }
 }
 
 interface ListRow {
@@ -204,8 +404,10 @@ export function dialogueList(ctx: Ctx, user: UserRow, type: number, view: ViewCo
   const table = type === 1 ? 'follows' : 'dialogues'
   const where = type === 1 ? 'x.user_id = @userId' : 'x.user_id = @userId AND x.hidden = 0 AND lm.id IS NOT NULL'
   const rows = ctx.db
-    .prepare(
-      `SELECT r.*, x.id AS row_id, x.top_at, x.created_at AS row_created, lm.id AS msg_id, lm.content AS msg_content,
+    .stmt(
+      `SELECT r.*, x.id AS row_id, x.top_at, x.created_at AS row_created, lm.id AS msg_id,
+       CASE WHEN lm.notice = '' THEN lm.content WHEN lm.content = '' THEN lm.notice
+       ELSE lm.content || ' ' || lm.notice END AS msg_content,
        lm.created_at AS msg_created FROM ${table} x JOIN (${roleSelect}) r ON r.id = x.role_id
        LEFT JOIN messages lm ON lm.id = ${last} WHERE ${where}
        ORDER BY (x.top_at > 0) DESC, x.top_at DESC, COALESCE(lm.id, 0) DESC, x.id DESC`,

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { type LlmTuning, llmTuningFromEnv } from './reply/llm_settings.ts'
 
 export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -8,8 +9,10 @@ export interface LlmSettings {
   baseUrl: string
   model: string
   apiKey?: string
-  /** Whole request budget in milliseconds. */
+  /** How long the endpoint may take to answer, in milliseconds; a reply stream is then watched for silence. */
   timeoutMs: number
+  /** Prompt budget and stream watch; defaults when absent. */
+  tuning?: Partial<LlmTuning>
 }
 
 export interface ServiceConfig {
@@ -37,6 +40,26 @@ export interface ServiceConfig {
   rolesDir: string
   uploadLimitBytes: number
   contactUrl?: string
+  /** A shutdown settles in-flight replies and closes sockets within this time, then the process exits. */
+  shutdownMs: number
+  /** How long a finished reply keeps trying to be saved while the database is locked elsewhere. */
+  settleRetryMs: number
+  /** The same for a database that cannot be written (read-only, full disk). */
+  unsaveableRetryMs: number
+  /** How long a request may wait for a lock held elsewhere before it is answered "busy". */
+  busyRetryMs: number
+  /** Whole-request and header time limits; connections are checked every `requestCheckMs`. */
+  requestTimeoutMs: number
+  headersTimeoutMs: number
+  requestCheckMs: number
+  /** Open connections the HTTP server accepts at once. */
+  maxConnections: number
+  /** Live-channel sockets per account; a new one closes the oldest. */
+  socketsPerAccount: number
+  /** Messages and uploads per account per minute. */
+  sendsPerMinute: number
+  /** Compile each SQL statement once per connection (off only for the bench's baseline). */
+  stmtCache: boolean
   logger: boolean
   /** Clock in milliseconds; tests move it to cross days and age signatures. */
   now: () => number
@@ -67,6 +90,17 @@ export function defaultConfig(): ServiceConfig {
     registerBonus: 100,
     rolesDir: path.join(serviceRoot, 'roles'),
     uploadLimitBytes: 5 * 1024 * 1024,
+    shutdownMs: 8000,
+    settleRetryMs: 60000,
+    unsaveableRetryMs: 5000,
+    busyRetryMs: 2000,
+    requestTimeoutMs: 20000,
+    headersTimeoutMs: 15000,
+    requestCheckMs: 2000,
+    maxConnections: 4096,
+    socketsPerAccount: 5,
+    sendsPerMinute: 30,
+    stmtCache: true,
     logger: true,
     now: () => Date.now(),
   }
@@ -88,6 +122,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   c.replyPieceMs = intEnv(env, 'MIVORA_REPLY_PIECE_MS', c.replyPieceMs)
   c.llmFlushMs = intEnv(env, 'MIVORA_LLM_FLUSH_MS', c.llmFlushMs)
   c.contactUrl = env.MIVORA_CONTACT_URL?.trim() || undefined
+  c.shutdownMs = intEnv(env, 'MIVORA_SHUTDOWN_MS', c.shutdownMs, 100)
+  c.maxConnections = intEnv(env, 'MIVORA_MAX_CONNECTIONS', c.maxConnections, 1)
+  c.socketsPerAccount = intEnv(env, 'MIVORA_SOCKETS_PER_ACCOUNT', c.socketsPerAccount, 1)
+  c.sendsPerMinute = intEnv(env, 'MIVORA_SENDS_PER_MINUTE', c.sendsPerMinute, 1)
   const baseUrl = env.MIVORA_LLM_BASE_URL?.trim()
   if (baseUrl) {
     c.llm = {
@@ -95,6 +133,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       model: env.MIVORA_LLM_MODEL?.trim() || 'default',
       apiKey: env.MIVORA_LLM_API_KEY?.trim() || undefined,
       timeoutMs: intEnv(env, 'MIVORA_LLM_TIMEOUT_MS', 120000, 1000),
+      tuning: llmTuningFromEnv(env),
     }
   }
   return c

@@ -1,4 +1,5 @@
 import type { ServiceConfig } from './config.ts'
+import type { HandedOut } from './core/signature.ts'
 import type { Db } from './db.ts'
 import type { LiveHub } from './live.ts'
 import type { ArtCache } from './media/cache.ts'
@@ -13,7 +14,7 @@ export interface Ctx {
   /** Whole seconds since the epoch, from the configured clock. */
   nowSec: () => number
   /** Service times handed out by "/getServiceTime", remembered to tell a stale signature from a wrong one. */
-  handedOut: Map<number, number>
+  handedOut: HandedOut
   log: (msg: string) => void
 }
 
@@ -31,5 +32,7 @@ export interface UserRow {
   is_vip: number
   sign_last_date: number | null
   sign_streak: number
+  /** When the last check-in reward was collected, in seconds. */
+  sign_last_at: number | null
   created_at: number
 }

@@ -10,18 +10,26 @@ export const BalanceFrame = { grant: 5, message: 6, signIn: 8 } as const
 export const checkInRewards = [10, 10, 15, 15, 20, 25, 50] as const
 
 /** Changes the balance and writes the bill line in one step; returns the new balance. */
-export function addBill(ctx: Ctx, userId: number, type: number, amount: number, content: string): number {
+export function addBill(
+  ctx: Ctx,
+  userId: number,
+  type: number,
+  amount: number,
+  content: string,
+  msgId: number | null = null,
+): number {
   const db = ctx.db
   return db.transaction(() => {
-    db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId)
-    db.prepare('INSERT INTO bills (user_id, type, amount, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    db.stmt('UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId)
+    db.stmt('INSERT INTO bills (user_id, type, amount, content, created_at, msg_id) VALUES (?, ?, ?, ?, ?, ?)').run(
       userId,
       type,
       amount,
       content,
       ctx.nowSec(),
+      msgId,
     )
-    return (db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number }).balance
+    return (db.stmt('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number }).balance
   })()
 }
 
@@ -41,15 +49,18 @@ export function dayNumber(userDate: number): number | undefined {
   return Math.round(t / 86400000)
 }
 
+/** Two check-in rewards are at least this far apart, whatever dates the client sends. */
+export const checkInGapSec = 20 * 3600
+
 /**
- * The user's date must be a real date that is today somewhere on Earth (UTC-12 to UTC+14),
+ * The user's date must be a real date that is today within 14 hours of the service's clock,
  * so a client cannot collect a week of rewards by sending seven dates.
  */
 export function checkUserDate(ctx: Ctx, userDate: number): number {
   const day = dayNumber(userDate)
   if (day === undefined) refuse(Code.badRequest, '"userDate" must be a date written as yyyymmdd')
   const nowMs = ctx.config.now()
-  const earliest = Math.floor((nowMs - 12 * 3600000) / 86400000)
+  const earliest = Math.floor((nowMs - 14 * 3600000) / 86400000)
   const latest = Math.floor((nowMs + 14 * 3600000) / 86400000)
   if (day < earliest || day > latest) refuse(Code.badRequest, '"userDate" is not today')
   return day
@@ -88,13 +99,16 @@ export function signIn(ctx: Ctx, user: UserRow, userDate: number, day: number): 
   if (last !== undefined && day < last) refuse(Code.badRequest, '"userDate" is earlier than your last check-in')
   const s = cycle(user, day)
   if (s.today) refuse(Code.conflict, 'You have already checked in today')
+  // Moving the date across time zones does not make a second reward in one real day.
+  const lastAt = user.sign_last_at
+  if (lastAt && ctx.nowSec() - lastAt < checkInGapSec) refuse(Code.conflict, 'You have already checked in today')
   const dayInCycle = s.collected + 1
   const base = checkInRewards[dayInCycle - 1] ?? checkInRewards[0]
   const amount = user.is_vip ? base * 2 : base
   const balance = ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE users SET sign_last_date = ?, sign_streak = ? WHERE id = ?')
-      .run(userDate, dayInCycle, user.id)
+      .stmt('UPDATE users SET sign_last_date = ?, sign_streak = ?, sign_last_at = ? WHERE id = ?')
+      .run(userDate, dayInCycle, ctx.nowSec(), user.id)
     return addBill(ctx, user.id, BillType.signIn, amount, `Check-in day ${dayInCycle}`)
   })()
   return { amount, balance }

@@ -3,23 +3,6 @@ import type { Db } from './db.ts'
 import { roleExtra } from './roles/store.ts'
 import { fillNames, findRole } from './roles/view.ts'
 
-/**
- * Which of a role's greetings opened a chat: 0 is the first message, 1 and on its alternate greetings.
- * Kept beside the message so a greeting can later be swapped for another one.
- */
-const greetingsTable = `CREATE TABLE IF NOT EXISTS message_greetings (
-  message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
-  greeting INTEGER NOT NULL
-)`
-
-const prepared = new WeakSet<Db>()
-
-function ensureTable(db: Db): void {
-  if (prepared.has(db)) return
-  db.exec(greetingsTable)
-  prepared.add(db)
-}
-
 /** The role's greetings in order: the first message, then the alternate ones. */
 export function greetingsOf(role: Parameters<typeof roleExtra>[0]): string[] {
   return [role.first_mes, ...roleExtra(role).alternateGreetings]
@@ -35,24 +18,23 @@ export function greetIfEmpty(ctx: Ctx, user: { id: number; nickname: string }, r
   const db = ctx.db
   const role = findRole(db, roleId, user.id)
   if (!role || role.state !== 1 || !role.first_mes.trim()) return
-  ensureTable(db)
   const index = 0
   const text = fillNames(greetingsOf(role)[index] ?? '', role.name, user.nickname)
   db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM messages WHERE user_id = ? AND role_id = ? LIMIT 1').get(user.id, roleId)) return
+    if (db.stmt('SELECT 1 FROM messages WHERE user_id = ? AND role_id = ? LIMIT 1').get(user.id, roleId)) return
     const now = ctx.nowSec()
-    db.prepare(
+    db.stmt(
       'INSERT INTO dialogues (user_id, role_id, hidden, created_at) VALUES (?, ?, 1, ?) ON CONFLICT(user_id, role_id) DO UPDATE SET hidden = 1',
     ).run(user.id, roleId, now)
     const { id: dialogueId } = db
-      .prepare('SELECT id FROM dialogues WHERE user_id = ? AND role_id = ?')
+      .stmt('SELECT id FROM dialogues WHERE user_id = ? AND role_id = ?')
       .get(user.id, roleId) as { id: number }
     const msg = db
-      .prepare(
+      .stmt(
         "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, 'assistant', ?, 1, ?)",
       )
       .run(user.id, roleId, dialogueId, text, now)
-    db.prepare('INSERT INTO message_greetings (message_id, greeting) VALUES (?, ?)').run(
+    db.stmt('INSERT INTO message_greetings (message_id, greeting) VALUES (?, ?)').run(
       Number(msg.lastInsertRowid),
       index,
     )
@@ -61,8 +43,7 @@ export function greetIfEmpty(ctx: Ctx, user: { id: number; nickname: string }, r
 
 /** The greeting a stored message was, or undefined for any other message. */
 export function greetingIndex(db: Db, messageId: number): number | undefined {
-  ensureTable(db)
-  const row = db.prepare('SELECT greeting FROM message_greetings WHERE message_id = ?').get(messageId) as
+  const row = db.stmt('SELECT greeting FROM message_greetings WHERE message_id = ?').get(messageId) as
     { greeting: number } | undefined
   return row?.greeting
 }

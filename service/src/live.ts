@@ -19,6 +19,9 @@ export type TokenCheck = (token: string) => { userId: number; tokenHash: string 
 /** Whether a socket's login still stands (not taken over, account not disabled or deleted). */
 export type LoginCheck = (userId: number, tokenHash: string) => boolean
 
+/** Close codes: the login ended, the account opened more sockets than allowed, the service is restarting. */
+export const CloseCode = { signedOut: 4001, tooManySockets: 4008, goingAway: 1001 } as const
+
 /**
  * The live channel: one socket per app process, several per account.
  * Pings are JSON frames of type 1; a socket that answers none for two intervals is dropped.
@@ -26,6 +29,8 @@ export type LoginCheck = (userId: number, tokenHash: string) => boolean
 export class LiveHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 })
   private readonly peers = new Set<Peer>()
+  /** The same peers by account, oldest first, so a frame for one account touches only its sockets. */
+  private readonly byUser = new Map<number, Set<Peer>>()
   private readonly timer: NodeJS.Timeout
 
   constructor(
@@ -33,6 +38,7 @@ export class LiveHub {
     private readonly check: TokenCheck,
     private readonly stillValid: LoginCheck,
     private readonly now: () => number = Date.now,
+    private readonly perAccount = 5,
   ) {
     this.timer = setInterval(() => this.pingAll(), pingMs)
     this.timer.unref()
@@ -59,7 +65,16 @@ export class LiveHub {
 
   private attach(socket: WebSocket, userId: number, tokenHash: string): void {
     const peer: Peer = { socket, userId, tokenHash, lastPong: this.now() }
+    let mine = this.byUser.get(userId)
+    if (!mine) this.byUser.set(userId, (mine = new Set()))
+    // A client that keeps opening sockets loses its oldest ones, with a code that says why.
+    for (const old of mine) {
+      if (mine.size < this.perAccount) break
+      old.socket.close(CloseCode.tooManySockets, 'too many connections for this account')
+      this.drop(old)
+    }
     this.peers.add(peer)
+    mine.add(peer)
     socket.on('message', (raw, isBinary) => {
       if (isBinary) return
       try {
@@ -69,8 +84,16 @@ export class LiveHub {
         // Anything but a pong is ignored.
       }
     })
-    socket.on('close', () => this.peers.delete(peer))
-    socket.on('error', () => this.peers.delete(peer))
+    socket.on('close', () => this.drop(peer))
+    socket.on('error', () => this.drop(peer))
+  }
+
+  private drop(peer: Peer): void {
+    this.peers.delete(peer)
+    const mine = this.byUser.get(peer.userId)
+    if (!mine) return
+    mine.delete(peer)
+    if (mine.size === 0) this.byUser.delete(peer.userId)
   }
 
   private pingAll(): void {
@@ -78,13 +101,13 @@ export class LiveHub {
     for (const peer of this.peers) {
       if (now - peer.lastPong > this.pingMs * 2) {
         peer.socket.terminate()
-        this.peers.delete(peer)
+        this.drop(peer)
         continue
       }
       // An operator may disable an account from another process; its sockets end at the next ping.
       if (!this.stillValid(peer.userId, peer.tokenHash)) {
-        peer.socket.close(4001, 'signed out')
-        this.peers.delete(peer)
+        peer.socket.close(CloseCode.signedOut, 'signed out')
+        this.drop(peer)
         continue
       }
       this.sendTo(peer, { type: 1, data: {} })
@@ -94,19 +117,16 @@ export class LiveHub {
   private sendTo(peer: Peer, frame: LiveFrame): void {
     if (peer.socket.readyState !== peer.socket.OPEN) return
     peer.socket.send(JSON.stringify(frame), (err) => {
-      if (err) this.peers.delete(peer)
+      if (err) this.drop(peer)
     })
   }
 
   /** Sends to every open socket of the account; returns how many got it. */
   push(userId: number, frame: LiveFrame): number {
-    let n = 0
-    for (const peer of this.peers) {
-      if (peer.userId !== userId) continue
-      this.sendTo(peer, frame)
-      n++
-    }
-    return n
+    const mine = this.byUser.get(userId)
+    if (!mine) return 0
+    for (const peer of mine) this.sendTo(peer, frame)
+    return mine.size
   }
 
   /** Ends sockets whose login is over: the account is gone, or a token was taken over. */
@@ -114,20 +134,35 @@ export class LiveHub {
     for (const peer of this.peers) {
       if (!match(peer.userId, peer.tokenHash)) continue
       peer.socket.close(code, reason)
-      this.peers.delete(peer)
+      this.drop(peer)
     }
   }
 
   count(userId?: number): number {
-    let n = 0
-    for (const peer of this.peers) if (userId === undefined || peer.userId === userId) n++
-    return n
+    return userId === undefined ? this.peers.size : (this.byUser.get(userId)?.size ?? 0)
   }
 
-  close(): void {
+  /**
+   * Closes every socket with 1001 ("going away") after the frames already queued, waiting at most `limitMs` for
+   * the closing handshakes; stragglers are cut.
+   */
+  async close(limitMs = 1000): Promise<void> {
     clearInterval(this.timer)
-    for (const peer of this.peers) peer.socket.terminate()
+    const peers = [...this.peers]
+    const closed = peers.map(
+      (peer) =>
+        new Promise<void>((resolve) => {
+          if (peer.socket.readyState === peer.socket.CLOSED) return resolve()
+          peer.socket.once('close', () => resolve())
+          peer.socket.close(CloseCode.goingAway, 'service restarting')
+        }),
+    )
+    let timer: NodeJS.Timeout | undefined
+    await Promise.race([Promise.all(closed), new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)))])
+    clearTimeout(timer)
+    for (const peer of peers) peer.socket.terminate()
     this.peers.clear()
+    this.byUser.clear()
     this.wss.close()
   }
 }

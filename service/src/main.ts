@@ -1,12 +1,17 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { configFromEnv } from './config.ts'
 import { openDb } from './db.ts'
-import { importCardFile } from './roles/store.ts'
+import { importCardFile, originalPicture } from './roles/store.ts'
 import { createServer } from './server.ts'
 
 const usage = `Usage:
   npm run service                         start the service (settings from the environment)
-  npm run service -- import <card.json|card.png>   import a character card
+  npm run service -- import <card.json|card.png|card.charx> [--replace] [--trusted]
+                                          import a character card; --replace replaces the role it
+                                          matches (same card, else same name); --trusted honours the
+                                          card's own placement and counters (extensions.mivora)
+  npm run service -- avatar <roleId> <out-file>      save the picture a role's card came with
   npm run service -- disable <userId|email>        disable an account (its requests answer 660)
   npm run service -- enable <userId|email>         enable it again`
 
@@ -29,20 +34,49 @@ function setDisabled(target: string, disabled: boolean): number {
   }
 }
 
-function importCard(file: string): number {
+async function importCard(args: string[]): Promise<number> {
+  const flags = new Set(args.filter((a) => a.startsWith('--')))
+  const files = args.filter((a) => !a.startsWith('--'))
+  const unknown = [...flags].filter((f) => f !== '--replace' && f !== '--trusted')
+  if (files.length !== 1 || unknown.length > 0) {
+    console.error(unknown.length > 0 ? `Unknown option ${unknown.join(', ')}` : 'Name one card file to import')
+    return 1
+  }
   const config = configFromEnv()
   const db = openDb(config.dbPath)
   try {
-    const { id, name } = importCardFile(
+    const result = await importCardFile(
       db,
-      path.resolve(process.env.INIT_CWD ?? process.cwd(), file),
+      path.resolve(process.env.INIT_CWD ?? process.cwd(), files[0] as string),
       Math.floor(Date.now() / 1000),
+      { replace: flags.has('--replace'), trusted: flags.has('--trusted') },
     )
-    console.log(`Imported "${name}" as role ${id}`)
+    for (const note of result.notes) console.warn(`Warning: ${note}`)
+    console.log(`"${result.name}" ${result.outcome} as role ${result.id}`)
     return 0
   } catch (e) {
     console.error(`Import failed: ${(e as Error).message}`)
     return 1
+  } finally {
+    db.close()
+  }
+}
+
+function saveOriginal(roleId: string, out: string | undefined): number {
+  if (!/^\d+$/.test(roleId) || !out) {
+    console.error('Usage: avatar <roleId> <out-file>')
+    return 1
+  }
+  const db = openDb(configFromEnv().dbPath)
+  try {
+    const pic = originalPicture(db, Number(roleId))
+    if (!pic) {
+      console.error(`Role ${roleId} has no imported picture`)
+      return 1
+    }
+    fs.writeFileSync(path.resolve(process.env.INIT_CWD ?? process.cwd(), out), pic.bytes)
+    console.log(`Saved the picture of role ${roleId} (${pic.mime}, ${pic.bytes.length} bytes) to ${out}`)
+    return 0
   } finally {
     db.close()
   }
@@ -53,11 +87,22 @@ async function start(): Promise<void> {
   const service = createServer(config)
   const url = await service.listen()
   console.log(`Mivora service listening on ${url} (replies: ${service.ctx.engine.name}, db: ${config.dbPath})`)
-  const stop = () => {
-    void service.close().then(() => process.exit(0))
+  // A stop settles the replies being written, sends their end frames and closes sockets with 1001; whatever is
+  // still open after the bound is cut, so the process always exits.
+  const stop = (signal: string) => {
+    console.log(`Mivora service stopping (${signal})`)
+    const hard = setTimeout(() => process.exit(1), config.shutdownMs + 2000)
+    hard.unref()
+    service.close().then(
+      () => process.exit(0),
+      (e: Error) => {
+        console.error(`The service did not stop cleanly: ${e.message}`)
+        process.exit(1)
+      },
+    )
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.once('SIGINT', () => stop('SIGINT'))
+  process.once('SIGTERM', () => stop('SIGTERM'))
 }
 
 const [command, arg] = process.argv.slice(2)
@@ -68,8 +113,12 @@ if (!command || command === 'start') {
   })
 } else if ((command === 'disable' || command === 'enable') && arg) {
   process.exitCode = setDisabled(arg, command === 'disable')
+} else if (command === 'avatar' && arg) {
+  process.exitCode = saveOriginal(arg, process.argv[4])
 } else if (command === 'import' && arg) {
-  process.exitCode = importCard(arg)
+  void importCard(process.argv.slice(3)).then((code) => {
+    process.exitCode = code
+  })
 } else {
   console.log(usage)
   process.exitCode = command === 'help' || command === '--help' ? 0 : 1

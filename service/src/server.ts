@@ -1,12 +1,15 @@
+import http from 'node:http'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { tokenState } from './accounts.ts'
-import { abortAllReplies } from './chats.ts'
+import { drainReplies } from './chats.ts'
 import { type ServiceConfig, defaultConfig } from './config.ts'
 import type { Ctx } from './context.ts'
-import { ApiRouter, type UploadedFile, requestFiles } from './core/api.ts'
-import { Code, Refusal } from './core/envelope.ts'
-import { openDb } from './db.ts'
+import { ApiRouter, type RouteFlags, type UploadedFile, openFormLimits, requestFiles } from './core/api.ts'
+import { dbCause, dbRefusal, dbTrouble } from './core/db_errors.ts'
+import { Code, Refusal, ok } from './core/envelope.ts'
+import { HandedOut } from './core/signature.ts'
+import { busyWaitMs, openDb } from './db.ts'
 import { LiveHub } from './live.ts'
 import { ArtCache } from './media/cache.ts'
 import type { ReplyEngine } from './reply/engine.ts'
@@ -18,6 +21,8 @@ import { chatRoutes } from './routes/chat.ts'
 import { diamondRoutes } from './routes/diamonds.ts'
 import { mediaRoutes } from './routes/media.ts'
 import { roleRoutes } from './routes/roles.ts'
+import { settleLeftovers } from './settle.ts'
+import { capabilities } from './x/capabilities.ts'
 
 export interface ServiceHandle {
   app: FastifyInstance
@@ -44,9 +49,25 @@ const clientErrors: Record<string, [number, string]> = {
 
 export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandle {
   const config: ServiceConfig = { ...defaultConfig(), ...options }
-  const db = openDb(config.dbPath)
+  const db = openDb(config.dbPath, { stmtCache: config.stmtCache, busyMs: busyWaitMs })
+  let httpServer: http.Server | undefined
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    // Node checks these limits every `connectionsCheckingInterval`, so a slow body or slow headers are cut
+    // within requestTimeoutMs + requestCheckMs.
+    serverFactory: (handler) => {
+      httpServer = http.createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+          connectionsCheckingInterval: config.requestCheckMs,
+          keepAliveTimeout: 5000,
+        },
+        handler,
+      )
+      httpServer.maxConnections = config.maxConnections
+      return httpServer
+    },
     logger: config.logger
       ? {
           level: process.env.LOG_LEVEL ?? 'info',
@@ -80,15 +101,23 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
     },
     (userId, hash) =>
       db
-        .prepare(
+        .stmt(
           'SELECT 1 FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.user_id = ? AND t.superseded = 0 AND u.disabled = 0',
         )
         .get(hash, userId) !== undefined,
     config.now,
+    config.socketsPerAccount,
   )
-  Object.assign(ctx, { db, config, hub, art: new ArtCache(), engine, nowSec, handedOut: new Map(), log } satisfies Ctx)
+  const handedOut = new HandedOut()
+  Object.assign(ctx, { db, config, hub, art: new ArtCache(), engine, nowSec, handedOut, log } satisfies Ctx)
 
   const seeded = seedRoles(db, config.rolesDir, nowSec(), log)
+  // Replies an earlier run left unfinished are settled before anyone can read or extend them.
+  const leftovers = settleLeftovers(ctx)
+  if (leftovers.kept + leftovers.removed > 0)
+    log(
+      `settled ${leftovers.kept + leftovers.removed} unfinished replies of an earlier run (${leftovers.kept} kept as cut off, ${leftovers.removed} removed, ${leftovers.refunded} diamonds refunded)`,
+    )
 
   app.server.on('upgrade', (req, socket, head) => hub.handleUpgrade(req, socket, head))
 
@@ -96,7 +125,7 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
     // The web app runs on another origin; the token travels in a header, never a cookie, so any origin may call.
     reply.header('access-control-allow-origin', '*')
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
-    reply.header('access-control-allow-headers', 'Authorization, Content-Type')
+    reply.header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
     reply.header('access-control-max-age', '600')
     if (req.headers['access-control-request-private-network'] === 'true') {
       reply.header('access-control-allow-private-network', 'true')
@@ -122,14 +151,23 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
     if (!req.isMultipart()) return
     const fields: Record<string, string> = {}
     const files: UploadedFile[] = []
+    const flags = req.routeOptions.config as RouteFlags | undefined
+    const takesFiles = flags?.files === true
     try {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') files.push({ field: part.fieldname, bytes: await part.toBuffer() })
-        else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+      for await (const part of req.parts(flags?.open ? { limits: openFormLimits } : undefined)) {
+        if (part.type === 'file') {
+          if (!takesFiles) throw new Refusal(Code.badRequest, 'This operation takes no files')
+          files.push({ field: part.fieldname, bytes: await part.toBuffer() })
+        } else {
+          // A field over the size limit is refused, never passed on cut short.
+          if (part.valueTruncated || part.fieldnameTruncated)
+            throw new Refusal(Code.tooLarge, `The form field "${part.fieldname.slice(0, 40)}" is too large`)
+          fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+        }
       }
     } catch (e) {
       // Limits carry their own codes; anything else is a form the parser could not read.
-      if ((e as FastifyError).code) throw e
+      if (e instanceof Refusal || (e as FastifyError).code) throw e
       throw new Refusal(Code.badRequest, 'The multipart form is malformed')
     }
     req.body = fields
@@ -140,9 +178,13 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
     const isApi = req.url.startsWith('/api/')
     let code: number = Code.server
     let msg = 'Something went wrong on the service, please try again'
+    const trouble = dbTrouble(err)
     if (err instanceof Refusal) {
       code = err.code
       msg = err.message
+    } else if (trouble) {
+      log(`database ${trouble === 'busy' ? 'locked' : 'cannot be written'}: ${dbCause(err)}`)
+      ;({ code, message: msg } = dbRefusal(trouble))
     } else if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
       code = Code.tooLarge
       msg = `The picture is larger than ${Math.round(config.uploadLimitBytes / 1048576)} MB`
@@ -169,6 +211,8 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
 
   app.get('/', async () => ({ name: 'mivora-service', engine: engine.name, roles: seeded }))
   app.get('/health', async () => ({ ok: true }))
+  // Extensions beyond the base protocol; a client uses one only when it is listed here.
+  app.get('/api/x/capabilities', async () => ok(capabilities()))
   mediaRoutes(app, ctx)
   app.register(
     async (api) => {
@@ -197,12 +241,20 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
       url = `http://${shown}:${actual}`
       return url
     },
+    /**
+     * A graceful stop: new messages are refused, replies being written are settled (cut off and refunded) and get
+     * their end frames, then sockets close with 1001 and the database is closed, all within `shutdownMs`.
+     */
     async close() {
       if (closed) return
       closed = true
-      abortAllReplies(ctx)
-      hub.close()
+      const started = Date.now()
+      await drainReplies(ctx, config.shutdownMs * 0.6)
+      await hub.close(Math.max(100, config.shutdownMs * 0.8 - (Date.now() - started)))
+      httpServer?.closeIdleConnections()
+      const forced = setTimeout(() => httpServer?.closeAllConnections(), Math.max(50, config.shutdownMs * 0.2))
       await app.close()
+      clearTimeout(forced)
       db.close()
     },
   }

@@ -258,6 +258,24 @@ describe('device and e-mail accounts', () => {
     assert.equal(viaLogin.data.userId, g.userId)
   })
 
+  test('a bare device id no longer opens an account that has an e-mail and password', async () => {
+    const g = await s.guest('dev-bound')
+    await s.call('/register', { email: 'kept@example.com', password: pw }, g.token, 'dev-bound')
+    // With its live token the device keeps the account; without one it becomes a new guest.
+    const withToken = await s.call<{ userId: string }>('/saveDevice', {}, g.token, 'dev-bound')
+    assert.equal(withToken.data.userId, g.userId)
+    const bare = await s.guest('dev-bound')
+    assert.notEqual(bare.userId, g.userId)
+    assert.equal((await s.guest('dev-bound')).userId, bare.userId, 'the new guest is the device account from now on')
+    const owner = await s.call<{ userId: string }>(
+      '/login',
+      { email: 'kept@example.com', password: pw },
+      undefined,
+      'dev-bound',
+    )
+    assert.equal(owner.data.userId, g.userId)
+  })
+
   test('signing in on another device ends the first device login with 670', async () => {
     const a = await s.call<{ accessToken: string }>(
       '/login',

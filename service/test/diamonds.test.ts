@@ -90,6 +90,17 @@ describe('the seven-day check-in', () => {
     assert.deepEqual(collected(await cycle()), [])
   })
 
+  test('moving the date across time zones gives no second reward in one real day', async () => {
+    const g = await s.guest('dev-zones')
+    // Late on the 26th UTC it is already the 27th at UTC+14.
+    s.advance(10 * 3600000)
+    assert.equal((await s.signed('/userSignIn', g, { userDate: userDate(s.nowMs) })).code, 200)
+    const r = await s.signed('/userSignIn', g, { userDate: userDate(s.nowMs + day) })
+    assert.equal(r.code, 409)
+    s.advance(20 * 3600000)
+    assert.equal((await s.signed('/userSignIn', g, { userDate: userDate(s.nowMs) })).code, 200, 'the next real day')
+  })
+
   test('dates that are not today anywhere are refused', async () => {
     const today = userDate(s.nowMs)
     for (const bad of [userDate(s.nowMs + 3 * day), userDate(s.nowMs - 3 * day), 20261341, 2026123, 20260230]) {

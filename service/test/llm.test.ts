@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { after, before, describe, test } from 'node:test'
+import { FakeOpenAI, status } from './fake_openai.ts'
 import { type Login, TestService, replyFrames } from './helpers.ts'
 
 interface Seen {
@@ -115,7 +116,7 @@ describe('replies from an OpenAI-compatible model', () => {
       const before = (await s.call<{ balance: number }>('/getUserInfo', {}, me.token)).data.balance
       const r = await s.call<{ msgId: number }>('/submitChat', { roleId: 1002, content: 'hello?' }, me.token)
       const frames = await replyFrames(live, r.data.msgId)
-      assert.match(frames.map((f) => f.data.content).join(''), /could not answer just now/)
+      assert.match(frames.map((f) => f.data.content).join(''), /not available just now\. Your 1 diamond was refunded/)
       await live.waitFor((fs) => fs.some((f) => f.type === 6 && f.data.balance === before), 'refund')
       live.close()
       const bills = await s.call<{ amount: number }[]>('/userBill', { page: 1, pageSize: 2 }, me.token)
@@ -140,5 +141,21 @@ test('without a model, translating a text of no built-in role is refused plainly
     assert.equal(r.msg, 'Translation needs a model on the service')
   } finally {
     await s.close()
+  }
+})
+
+test('a translation the model refuses for its key says the model is not set up, not "try again"', async () => {
+  const fake = new FakeOpenAI()
+  const baseUrl = await fake.start()
+  const s = await TestService.start({ llm: { baseUrl, model: 'tiny', apiKey: 'sk-secret-000000', timeoutMs: 5000 } })
+  try {
+    fake.use(status(401, { error: { message: 'Invalid API key' } }))
+    const me = await s.guest()
+    const r = await s.call('/translate', { content: 'Good morning', to: 'de' }, me.token)
+    assert.equal(r.code, 500)
+    assert.equal(r.msg, "Translation is not available: the service's model is not set up.")
+  } finally {
+    await s.close()
+    await fake.close()
   }
 })

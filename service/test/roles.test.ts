@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { after, before, describe, test } from 'node:test'
+import { makeArt } from '../src/media/art.ts'
 import { importCardFile } from '../src/roles/store.ts'
 import { type Login, TestService } from './helpers.ts'
 
@@ -191,18 +192,19 @@ describe('importing community cards', () => {
     },
   }
 
-  test('a PNG card becomes a role with its picture as avatar; importing it again updates it', async () => {
+  test('a PNG card becomes a role with its picture as avatar; importing it again with replace updates it', async () => {
     const file = path.join(dir, 'wren.png')
     const png = cardPng(card)
     fs.writeFileSync(file, png)
     const { openDb } = await import('../src/db.ts')
     const db = openDb(dbPath)
-    const first = importCardFile(db, file, 1000)
+    const first = await importCardFile(db, file, 1000)
     card.data.creator_notes = 'Updated notes.'
     fs.writeFileSync(file, cardPng(card))
-    const second = importCardFile(db, file, 2000)
+    const second = await importCardFile(db, file, 2000, { replace: true })
     db.close()
     assert.equal(second.id, first.id)
+    assert.deepEqual([first.outcome, second.outcome], ['added', 'replaced'])
     assert.ok(first.id !== 5844, 'an imported card cannot take a special slot')
 
     const s = await TestService.start({ dbPath })
@@ -217,9 +219,11 @@ describe('importing community cards', () => {
       assert.ok(wren)
       assert.equal(wren.creatorNotes, 'Updated notes.')
       assert.match(wren.firstMes, /^Hello Mivo\d{4}, hold/)
-      assert.deepEqual(wren.characterBook, card.data.character_book)
+      // The lorebook feeds the reply engine only; lists never carry it.
+      assert.equal(wren.characterBook, null)
       const avatar = Buffer.from(await (await fetch(wren.avatar)).arrayBuffer())
       assert.ok(avatar.subarray(0, 8).equals(png.subarray(0, 8)))
+      assert.ok(!avatar.includes(Buffer.from('chara')), 'the served avatar carries no card text')
       assert.equal(list.data.filter((r) => r.name === 'Wren the Cartographer').length, 1)
     } finally {
       await s.close()
@@ -230,7 +234,8 @@ describe('importing community cards', () => {
     const { openDb } = await import('../src/db.ts')
     const db = openDb(':memory:')
     const cases: [string, Buffer, RegExp][] = [
-      ['plain.png', cardPng(card).subarray(0, 33), /no character card/],
+      ['plain.png', makeArt('plain', 'avatar').bytes, /no character card/],
+      ['truncated.png', cardPng(card).subarray(0, 60), /the file is damaged/],
       ['broken.json', Buffer.from('{"spec":'), /neither a PNG card nor JSON/],
       ['nameless.json', Buffer.from(JSON.stringify({ spec: 'chara_card_v2', data: { name: ' ' } })), /needs a name/],
       ['wrong.json', Buffer.from(JSON.stringify({ name: 'X', description: 5 })), /"description" must be a text/],
@@ -238,7 +243,7 @@ describe('importing community cards', () => {
     for (const [name, bytes, msg] of cases) {
       const file = path.join(dir, name)
       fs.writeFileSync(file, bytes)
-      assert.throws(() => importCardFile(db, file, 0), msg, name)
+      await assert.rejects(importCardFile(db, file, 0), msg, name)
     }
     db.close()
   })

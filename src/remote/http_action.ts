@@ -1,6 +1,8 @@
 import type { PayloadOf, ResultType } from '@/model/factories'
 import { generateMD5 } from '@/common/md5'
+import { randomDeviceId } from '@/tools/random_id'
 import { Api } from './api'
+import { ServiceCapabilities } from './capabilities'
 import { ChangeFlags } from './change_flags'
 import type { DC } from './dc'
 import { deviceLanguageCode } from './device_language'
@@ -149,7 +151,9 @@ export const HttpAction = {
 
   submitChat(roleId: number, content: string, dc: DC<PayloadOf<'SendMessageModel'>>): Promise<void> {
     ChangeFlags.chatChanged = true
-    return post('/submitChat', { model: { roleId, content } }, 'SendMessageModel', dc)
+    // Where the service offers it, one key per message (the same on the retry) keeps a retry from sending twice.
+    const headers = ServiceCapabilities.has('idempotency') ? { 'Idempotency-Key': randomDeviceId() } : undefined
+    return post('/submitChat', { model: { roleId, content }, headers }, 'SendMessageModel', dc)
   },
 
   resetChatRecords(roleId: number, sign: string, dc: DC<PayloadOf<undefined>>): Promise<void> {

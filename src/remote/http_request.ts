@@ -19,6 +19,8 @@ export interface PostOptions {
   isFile?: boolean
   /** JSON fields; wins over `formParams` as the body. */
   model?: JsonFields
+  /** Extra headers, sent unchanged on the retry too. */
+  headers?: Record<string, string>
 }
 
 export interface TransportOptions {
@@ -66,7 +68,7 @@ export class HttpRequest {
     const formParams = opts.formParams || !model ? { ...opts.formParams, ...common } : undefined
     debugPrint('请求:', `${path} ${JSON.stringify(redactFields(model ?? formParams ?? {}))}`)
 
-    const headers = this._buildHeaders()
+    const headers = this._buildHeaders(opts.headers)
     let body: string | FormData
     if (model) {
       body = JSON.stringify(model)

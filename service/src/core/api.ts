@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { type Session, tokenState } from '../accounts.ts'
 import type { Ctx } from '../context.ts'
+import { withDbRetry } from './db_errors.ts'
 import { Code, ok, refuse } from './envelope.ts'
 import { Fields } from './fields.ts'
+import { RateLimit } from './rate_limit.ts'
 import { checkSign } from './signature.ts'
 
 export interface UploadedFile {
@@ -12,6 +14,17 @@ export interface UploadedFile {
 
 /** Files of a multipart request, collected before the handler runs. */
 export const requestFiles = new WeakMap<FastifyRequest, UploadedFile[]>()
+
+/** Per-route settings read by the body hooks: only routes that take files may carry file parts. */
+export interface RouteFlags {
+  files?: boolean
+  /** A route without a login: its forms get the small limits of `openFormLimits`. */
+  open?: boolean
+}
+
+/** Bodies of the routes without a login (sign-in and device registration) stay small. */
+export const openBodyLimit = 16 * 1024
+export const openFormLimits = { fieldSize: 1024, fields: 20, parts: 24 }
 
 export interface OpInput {
   f: Fields
@@ -64,11 +77,22 @@ export function optionalSession(ctx: Ctx, req: FastifyRequest): Session | undefi
   return refuse(st.refuse, st.msg)
 }
 
+const sessions = new WeakMap<FastifyRequest, Session>()
+
 export class ApiRouter {
+  private readonly sends: RateLimit
+
   constructor(
     private readonly app: FastifyInstance,
     private readonly ctx: Ctx,
-  ) {}
+  ) {
+    this.sends = new RateLimit(ctx.config.sendsPerMinute, ctx.config.now)
+  }
+
+  /** Runs a handler; while the database is locked elsewhere it is tried again without blocking the event loop. */
+  private run<I>(fn: Handler<I>, input: I) {
+    return withDbRetry(() => fn(input), this.ctx.config.busyRetryMs, this.ctx.log)
+  }
 
   private input(req: FastifyRequest): OpInput {
     const body = req.body
@@ -84,16 +108,29 @@ export class ApiRouter {
 
   /** An operation open to anyone with the app id (sign-in and device registration). */
   open(path: string, fn: Handler<OpInput>): void {
-    this.app.post(path, async (req) => ok((await fn(this.input(req))) ?? null))
+    const config = { open: true } satisfies RouteFlags as Record<string, unknown>
+    this.app.post(path, { bodyLimit: openBodyLimit, config }, async (req) =>
+      ok((await this.run(fn, this.input(req))) ?? null),
+    )
   }
 
-  /** An operation of a signed-in account; `signed` ones also check the request signature. */
-  authed(path: string, fn: Handler<AuthedInput>, opts: { signed?: boolean } = {}): void {
-    this.app.post(path, async (req) => {
+  /**
+   * An operation of a signed-in account. The token is checked before the body is read, so a request without a
+   * login costs nothing. `signed` ones also check the request signature; `limited` ones (sends, uploads) count
+   * against the account's rate; only `files` ones may carry file parts.
+   */
+  authed(path: string, fn: Handler<AuthedInput>, opts: { signed?: boolean; limited?: boolean; files?: boolean } = {}) {
+    const config = { files: opts.files } satisfies RouteFlags as Record<string, unknown>
+    const onRequest = async (req: FastifyRequest) => {
+      sessions.set(req, requireSession(this.ctx, req))
+    }
+    this.app.post(path, { onRequest, config }, async (req) => {
       const input = this.input(req)
-      const session = requireSession(this.ctx, req)
+      const session = sessions.get(req) ?? requireSession(this.ctx, req)
       if (opts.signed) checkSign(this.ctx, session.token, session.user.id, input.f.str('sign', { max: 64 }))
-      return ok((await fn({ ...input, session })) ?? null)
+      if (opts.limited && !this.sends.take(session.user.id))
+        refuse(Code.busy, 'Too many requests in a short time, please wait a minute')
+      return ok((await this.run(fn, { ...input, session })) ?? null)
     })
   }
 }

@@ -13,6 +13,7 @@ export const Code = {
   signExpired: 461,
   noDiamonds: 470,
   server: 500,
+  unavailable: 503,
   disabled: 660,
   replaced: 670,
   tooManyAccounts: 680,

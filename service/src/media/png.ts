@@ -32,23 +32,67 @@ export function encodeIndexedPng(width: number, height: number, pixels: Uint8Arr
   ])
 }
 
-/** Text chunks of a PNG by keyword (tEXt only); a damaged file yields what was readable before the damage. */
-export function readPngTextChunks(file: Buffer): Map<string, string> {
-  const out = new Map<string, string>()
-  if (file.length < 8 || !file.subarray(0, 8).equals(pngSignature)) return out
+export class DamagedFileError extends Error {
+  constructor() {
+    super('the file is damaged')
+  }
+}
+
+export interface PngChunk {
+  type: string
+  data: Buffer
+}
+
+/** Every chunk of a whole PNG; a short file, a wrong checksum or a missing end chunk is refused as damaged. */
+export function readPngChunks(file: Buffer): PngChunk[] {
+  if (file.length < 8 || !file.subarray(0, 8).equals(pngSignature)) throw new DamagedFileError()
+  const out: PngChunk[] = []
   let at = 8
-  while (at + 12 <= file.length) {
+  for (;;) {
+    if (at + 12 > file.length) throw new DamagedFileError()
     const len = file.readUInt32BE(at)
-    const type = file.toString('ascii', at + 4, at + 8)
-    const start = at + 8
-    if (start + len + 4 > file.length) break
-    if (type === 'tEXt') {
-      const data = file.subarray(start, start + len)
-      const zero = data.indexOf(0)
-      if (zero > 0) out.set(data.toString('latin1', 0, zero), data.toString('latin1', zero + 1))
+    const end = at + 8 + len
+    if (end + 4 > file.length) throw new DamagedFileError()
+    if (zlib.crc32(file.subarray(at + 4, end)) >>> 0 !== file.readUInt32BE(end)) throw new DamagedFileError()
+    const type = file.toString('latin1', at + 4, at + 8)
+    out.push({ type, data: file.subarray(at + 8, end) })
+    if (type === 'IEND') return out
+    at = end + 4
+  }
+}
+
+/** Inflates at most `limit` bytes, so a small chunk cannot expand into gigabytes. */
+function inflateLimited(data: Buffer, limit: number): Buffer {
+  try {
+    return zlib.inflateSync(data, { maxOutputLength: limit })
+  } catch {
+    throw new DamagedFileError()
+  }
+}
+
+/**
+ * Text chunks by keyword: tEXt (Latin-1), zTXt (deflated Latin-1) and iTXt (UTF-8, maybe deflated).
+ * The first chunk of a keyword wins, as readers of card files do.
+ */
+export function readPngText(file: Buffer, inflateLimit = 64 * 1024 * 1024): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const { type, data } of readPngChunks(file)) {
+    if (type !== 'tEXt' && type !== 'zTXt' && type !== 'iTXt') continue
+    const zero = data.indexOf(0)
+    if (zero <= 0) continue
+    const key = data.toString('latin1', 0, zero)
+    if (out.has(key)) continue
+    if (type === 'tEXt') out.set(key, data.toString('latin1', zero + 1))
+    else if (type === 'zTXt') out.set(key, inflateLimited(data.subarray(zero + 2), inflateLimit).toString('latin1'))
+    else {
+      const compressed = data[zero + 1] === 1
+      // Language tag and translated keyword, each ended by a zero byte.
+      const langEnd = data.indexOf(0, zero + 3)
+      const transEnd = langEnd < 0 ? -1 : data.indexOf(0, langEnd + 1)
+      if (transEnd < 0) throw new DamagedFileError()
+      const body = data.subarray(transEnd + 1)
+      out.set(key, (compressed ? inflateLimited(body, inflateLimit) : body).toString('utf8'))
     }
-    if (type === 'IEND') break
-    at = start + len + 4
   }
   return out
 }

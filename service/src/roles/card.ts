@@ -1,4 +1,4 @@
-import { readPngTextChunks } from '../media/png.ts'
+import crypto from 'node:crypto'
 
 /** How the scripted engine speaks for a role; every list may be empty. */
 export interface Voice {
@@ -47,9 +47,20 @@ export interface RoleCard {
   extras: CardExtras
 }
 
-const textLimit = 20000
+/** Real cards carry descriptions of 25k characters and more; only absurd texts are refused. */
+export const textLimit = 200_000
+const bookLimitBytes = 4 * 1024 * 1024
 
-function isObject(v: unknown): v is Record<string, unknown> {
+export interface ParseOptions {
+  /**
+   * Honour the card's own placement in "extensions.mivora" (id, special slot, recommendation, rank, counters,
+   * release date). Only for the service's own cards or an operator's explicit word; looks stay either way.
+   */
+  trusted?: boolean
+  warn?: (msg: string) => void
+}
+
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
@@ -88,40 +99,62 @@ function voiceOf(v: unknown): Voice | undefined {
   }
 }
 
-function extrasOf(ext: unknown): CardExtras {
+function extrasOf(ext: unknown, trusted: boolean): CardExtras {
   const m = isObject(ext) && isObject(ext.mivora) ? ext.mivora : {}
+  const looks = {
+    palette: texts(m, 'palette', 4, 9),
+    animated: m.animated === true,
+    voice: voiceOf(m.voice),
+  }
+  if (!trusted) return { ...looks, recommend: false, exploreRank: 1000, baseChats: 0 }
   const int = (k: string, d: number) => (Number.isSafeInteger(m[k]) ? (m[k] as number) : d)
   const special = m.special === 'horoscope' || m.special === 'assistant' ? m.special : undefined
   return {
+    ...looks,
     id: Number.isSafeInteger(m.id) && (m.id as number) > 0 ? (m.id as number) : undefined,
-    palette: texts(m, 'palette', 4, 9),
-    animated: m.animated === true,
     recommend: m.recommend === true,
     exploreRank: int('exploreRank', 1000),
     baseChats: Math.max(0, int('baseChats', 0)),
     released: typeof m.released === 'string' && !Number.isNaN(Date.parse(m.released)) ? m.released : undefined,
     special,
-    voice: voiceOf(m.voice),
   }
 }
 
+const envelopes: Record<string, number> = { chara_card_v2: 2, chara_card_v3: 3 }
+
+/** The card's fields: the "data" of a V2/V3 envelope, or the bare object of a V1 card. */
+export function cardData(
+  json: Record<string, unknown>,
+  warn: (msg: string) => void = () => {},
+): Record<string, unknown> {
+  const spec = json.spec
+  if (typeof spec !== 'string' || !isObject(json.data)) return json
+  const major = envelopes[spec]
+  const version =
+    typeof json.spec_version === 'string' || typeof json.spec_version === 'number' ? String(json.spec_version) : ''
+  const declared = Number.parseInt(version, 10)
+  if (major === undefined) warn(`unknown card format "${spec.slice(0, 40)}", read as the newest known one`)
+  else if (version && declared !== major)
+    warn(`card format version ${version.slice(0, 20)} is not the ${major}.x this service knows; read as ${major}.0`)
+  return json.data
+}
+
 /** A character card in the V2 (or V3) envelope, or a bare V1 card. */
-export function parseCard(json: unknown): RoleCard {
+export function parseCard(json: unknown, opts: ParseOptions = {}): RoleCard {
   if (!isObject(json)) throw new Error('a card must be a JSON object')
-  const wrapped = (json.spec === 'chara_card_v2' || json.spec === 'chara_card_v3') && isObject(json.data)
-  const d = wrapped ? (json.data as Record<string, unknown>) : json
+  const d = cardData(json, opts.warn)
   const name = text(d, 'name', 80).trim()
   if (!name) throw new Error('a card needs a name')
   const book = d.character_book ?? null
-  if (book !== null && JSON.stringify(book).length > 256 * 1024)
-    throw new Error('the character book is larger than 256 KB')
+  if (book !== null && JSON.stringify(book).length > bookLimitBytes)
+    throw new Error(`the character book is larger than ${bookLimitBytes / 1024 / 1024} MB`)
   return {
     name,
     description: text(d, 'description'),
     personality: text(d, 'personality'),
     scenario: text(d, 'scenario'),
     firstMes: text(d, 'first_mes'),
-    alternateGreetings: texts(d, 'alternate_greetings', 20, textLimit),
+    alternateGreetings: texts(d, 'alternate_greetings', 50, textLimit),
     mesExample: text(d, 'mes_example'),
     postHistoryInstructions: text(d, 'post_history_instructions'),
     nickname: text(d, 'nickname', 80).trim(),
@@ -130,29 +163,36 @@ export function parseCard(json: unknown): RoleCard {
     tags: texts(d, 'tags', 30, 40),
     creator: text(d, 'creator', 200),
     characterBook: book,
-    extras: extrasOf(d.extensions),
+    extras: extrasOf(d.extensions, opts.trusted ?? true),
   }
 }
 
-/** A card from a JSON file or from a PNG whose "chara" (or "ccv3") text chunk holds base64 JSON. */
-export function cardFromFile(bytes: Buffer): { card: RoleCard; png?: Buffer } {
-  const chunks = readPngTextChunks(bytes)
-  if (chunks.size > 0 || bytes.subarray(1, 4).toString('latin1') === 'PNG') {
-    const b64 = chunks.get('ccv3') ?? chunks.get('chara')
-    if (!b64) throw new Error('the PNG holds no character card ("chara" text chunk)')
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(Buffer.from(b64, 'base64').toString('utf8'))
-    } catch {
-      throw new Error('the card inside the PNG is not valid JSON')
-    }
-    return { card: parseCard(parsed), png: bytes }
-  }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(bytes.toString('utf8'))
-  } catch {
-    throw new Error('the file is neither a PNG card nor JSON')
-  }
-  return { card: parseCard(parsed) }
+/** JSON with its keys sorted at every level, so the same card always hashes the same. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`
+  if (isObject(v))
+    return `{${Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(v[k])}`)
+      .join(',')}}`
+  return JSON.stringify(v) ?? 'null'
+}
+
+/** A digest of the card's fields: the same card as PNG, JSON or CHARX gives the same digest. */
+export function cardDigest(json: Record<string, unknown>): string {
+  return crypto
+    .createHash('sha256')
+    .update(canonical(cardData(json)))
+    .digest('hex')
+    .slice(0, 32)
+}
+
+/** The id a card hub gave the card, when the card carries one; it survives edits of the card's text. */
+export function cardHubId(json: Record<string, unknown>): string | undefined {
+  const ext = cardData(json).extensions
+  const chub = isObject(ext) && isObject(ext.chub) ? ext.chub : undefined
+  if (!chub) return undefined
+  if (typeof chub.full_path === 'string' && chub.full_path.trim()) return `chub:${chub.full_path.trim().slice(0, 200)}`
+  if (Number.isSafeInteger(chub.id)) return `chub:${String(chub.id)}`
+  return undefined
 }

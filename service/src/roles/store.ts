@@ -1,8 +1,9 @@
-import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Db } from '../db.ts'
-import { type CardExtras, type RoleCard, cardFromFile } from './card.ts'
+import { avatarThumb } from '../media/thumb.ts'
+import { type CardExtras, type RoleCard, cardDigest, cardHubId } from './card.ts'
+import { cardFromFile } from './card_file.ts'
 
 export interface RoleRow {
   id: number
@@ -41,6 +42,8 @@ export interface StoredExtra {
   nickname: string
   creator: string
   hasAvatar: boolean
+  /** Digest of the imported card's fields: tells the same card from another version of it. */
+  cardDigest?: string
 }
 
 export const specialRoleIds = { horoscope: 5842, assistant: 5844 } as const
@@ -58,6 +61,7 @@ export function roleExtra(row: RoleRow): StoredExtra {
       nickname: typeof e.nickname === 'string' ? e.nickname : '',
       creator: typeof e.creator === 'string' ? e.creator : '',
       hasAvatar: e.hasAvatar === true,
+      cardDigest: typeof e.cardDigest === 'string' ? e.cardDigest : undefined,
     }
   } catch {
     return {
@@ -73,8 +77,25 @@ export function roleExtra(row: RoleRow): StoredExtra {
   }
 }
 
-/** Inserts or refreshes a role by its source key; counters, follows and chats of an existing role are kept. */
-export function upsertRole(db: Db, key: string, card: RoleCard, createdAt: number, avatarPng?: Buffer): number {
+/** The avatar as shown (a small PNG) and the picture the card came with, kept for the operator. */
+export interface RoleAvatar {
+  thumb: Buffer
+  original: Buffer
+  originalMime: string
+}
+
+/**
+ * Inserts or refreshes a role by its source key (or replaces the role `replaceId`); counters, follows and
+ * chats of an existing role are kept.
+ */
+export function upsertRole(
+  db: Db,
+  key: string,
+  card: RoleCard,
+  createdAt: number,
+  avatar?: RoleAvatar,
+  opts: { replaceId?: number; digest?: string } = {},
+): number {
   const ex = card.extras
   const id = ex.special ? specialRoleIds[ex.special] : ex.id
   const extra: StoredExtra = {
@@ -86,7 +107,8 @@ export function upsertRole(db: Db, key: string, card: RoleCard, createdAt: numbe
     postHistoryInstructions: card.postHistoryInstructions,
     nickname: card.nickname,
     creator: card.creator,
-    hasAvatar: avatarPng !== undefined,
+    hasAvatar: avatar !== undefined,
+    cardDigest: opts.digest,
   }
   const values = {
     key,
@@ -107,12 +129,16 @@ export function upsertRole(db: Db, key: string, card: RoleCard, createdAt: numbe
     created: ex.released ? Math.floor(Date.parse(ex.released) / 1000) : createdAt,
   }
   return db.transaction(() => {
-    const existing = db.prepare('SELECT id FROM roles WHERE source_key = ?').get(key) as { id: number } | undefined
+    const existing = (
+      opts.replaceId !== undefined
+        ? { id: opts.replaceId }
+        : db.prepare('SELECT id FROM roles WHERE source_key = ?').get(key)
+    ) as { id: number } | undefined
     let roleId: number
     if (existing) {
       roleId = existing.id
       db.prepare(
-        `UPDATE roles SET name=@name, description=@description, personality=@personality, scenario=@scenario,
+        `UPDATE roles SET source_key=@key, name=@name, description=@description, personality=@personality, scenario=@scenario,
          first_mes=@first_mes, creator_notes=@creator_notes, system_prompt=@system_prompt, tags=@tags,
          character_book=@book, extra=@extra, is_recommend=@rec, explore_rank=@rank, base_chats=@base, special=@special
          WHERE id=@id`,
@@ -130,11 +156,10 @@ export function upsertRole(db: Db, key: string, card: RoleCard, createdAt: numbe
       roleId = Number(info.lastInsertRowid)
     }
     db.prepare('DELETE FROM role_media WHERE role_id = ?').run(roleId)
-    if (avatarPng) {
-      db.prepare("INSERT INTO role_media (role_id, kind, mime, bytes) VALUES (?, 'avatar', 'image/png', ?)").run(
-        roleId,
-        avatarPng,
-      )
+    if (avatar) {
+      const put = db.prepare('INSERT INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)')
+      put.run(roleId, 'avatar', 'image/png', avatar.thumb)
+      put.run(roleId, 'original', avatar.originalMime, avatar.original)
     }
     return roleId
   })()
@@ -159,12 +184,96 @@ export function seedRoles(db: Db, dir: string, now: number, warn: (msg: string) 
   return count
 }
 
-/** Imports a community card; importing the same card (name and creator) again refreshes it. */
-export function importCardFile(db: Db, file: string, now: number): { id: number; name: string } {
-  const { card, png } = cardFromFile(fs.readFileSync(file))
-  // A community card never picks its own id or a special slot.
-  card.extras.id = undefined
+export type ImportOutcome = 'added' | 'replaced' | 'already there'
+
+export interface ImportResult {
+  id: number
+  name: string
+  outcome: ImportOutcome
+  /** Lines for the operator: what was read in a way they may not expect. */
+  notes: string[]
+}
+
+export interface ImportOptions {
+  /** Replace the role this card matches (same card id, else the same name) instead of leaving it. */
+  replace?: boolean
+  /** Honour the card's own placement, counters and dates in "extensions.mivora". */
+  trusted?: boolean
+}
+
+interface KeyedRole {
+  id: number
+  name: string
+  source_key: string
+  extra: string
+}
+
+/**
+ * Imports a community card. Its key is the id a card hub gave it, else a digest of its fields, so a different
+ * card that happens to share a name is a new role, never a replacement. Nothing is replaced without `replace`.
+ */
+export async function importCardFile(
+  db: Db,
+  file: string,
+  now: number,
+  opts: ImportOptions = {},
+): Promise<ImportResult> {
+  const { card, json, picture, warnings } = cardFromFile(fs.readFileSync(file), { trusted: opts.trusted === true })
+  // A community card never takes a special slot, and an id only on the operator's word.
   card.extras.special = undefined
-  const key = `import:${crypto.createHash('sha256').update(`${card.name}\n${card.creator}`).digest('hex').slice(0, 32)}`
-  return { id: upsertRole(db, key, card, now, png), name: card.name }
+  if (!opts.trusted) card.extras.id = undefined
+  const digest = cardDigest(json)
+  const key = `card:${cardHubId(json) ?? `sha256:${digest}`}`
+  const notes = [...warnings]
+  const same = db.prepare('SELECT id, name, source_key, extra FROM roles WHERE source_key = ?').get(key) as
+    KeyedRole | undefined
+  let target = same
+  if (!target && opts.replace) {
+    const named = db
+      .prepare(
+        `SELECT id, name, source_key, extra FROM roles
+         WHERE name = ? AND (source_key LIKE 'card:%' OR source_key LIKE 'import:%') ORDER BY id`,
+      )
+      .all(card.name) as KeyedRole[]
+    if (named.length > 1)
+      throw new Error(
+        `${named.length} imported roles are named "${card.name}" (${named.map((r) => r.id).join(', ')}); nothing was replaced`,
+      )
+    target = named[0]
+  }
+  if (target && !opts.replace) {
+    const changed = roleExtra(target as RoleRow).cardDigest !== digest
+    notes.push(
+      changed
+        ? `role ${target.id} holds another version of this card; import with --replace to replace it`
+        : `role ${target.id} is this card; import with --replace to replace it`,
+    )
+    return { id: target.id, name: target.name, outcome: 'already there', notes }
+  }
+  if (!target) {
+    const twin = db.prepare('SELECT id FROM roles WHERE name = ? ORDER BY id LIMIT 1').get(card.name) as
+      { id: number } | undefined
+    if (twin) notes.push(`role ${twin.id} has the same name and is left as it is`)
+  }
+  let avatar: RoleAvatar | undefined
+  if (picture) {
+    try {
+      avatar = { thumb: await avatarThumb(picture.bytes), original: picture.bytes, originalMime: picture.mime }
+    } catch (e) {
+      notes.push(`${(e as Error).message}; the role gets a generated picture`)
+    }
+  }
+  const id = upsertRole(db, key, card, now, avatar, { replaceId: target?.id, digest })
+  return { id, name: card.name, outcome: target ? 'replaced' : 'added', notes }
+}
+
+/** The picture a role's card came with, as imported (the app only ever gets the thumbnail). */
+export function originalPicture(db: Db, roleId: number): { mime: string; bytes: Buffer } | undefined {
+  const row = db
+    .prepare(
+      `SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind IN ('original', 'avatar')
+       ORDER BY kind = 'original' DESC LIMIT 1`,
+    )
+    .get(roleId) as { mime: string; bytes: Buffer } | undefined
+  return row
 }

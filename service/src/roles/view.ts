@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts'
+import { fillMacros } from '../reply/macros.ts'
 import { type RoleView, roleExtra } from './store.ts'
 
 export const roleSelect = `SELECT r.*,
@@ -15,7 +16,7 @@ export interface ViewContext {
 
 /** "{{char}}" and "{{user}}" as community cards write them. */
 export function fillNames(text: string, charName: string, userName: string): string {
-  return text.replace(/\{\{char\}\}/gi, charName).replace(/\{\{user\}\}/gi, userName)
+  return fillMacros(text, { char: charName, user: userName })
 }
 
 export function roleMediaUrl(
@@ -27,7 +28,7 @@ export function roleMediaUrl(
   return `${base}/media/role/${role.id}/${kind}.${animated ? 'gif' : 'png'}`
 }
 
-function parseJson(text: string | null): unknown {
+export function parseJson(text: string | null): unknown {
   if (text === null) return null
   try {
     return JSON.parse(text)
@@ -36,24 +37,29 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-/** A role as the app's `RecommendList` record. */
+/**
+ * A role as the app's `RecommendList` record. The app shows the name, pictures, greeting, introduction, tags
+ * and follow mark, and builds the chat and role detail screens from this same record; the card's prompt texts
+ * and lorebook only feed the reply engine here, so they travel as null (absent) and a page of big cards stays
+ * small.
+ */
 export function roleJson(r: RoleView, ctx: ViewContext) {
   const fill = (t: string) => fillNames(t, r.name, ctx.nickname)
   const tags = parseJson(r.tags)
   return {
     id: r.id,
     name: r.name,
-    description: fill(r.description),
-    personality: fill(r.personality),
+    description: null,
+    personality: null,
     firstMes: fill(r.first_mes),
     avatar: roleMediaUrl(ctx.base, r, 'avatar'),
-    scenario: fill(r.scenario),
+    scenario: null,
     backgroundThumb: roleMediaUrl(ctx.base, r, 'thumb'),
     background: roleMediaUrl(ctx.base, r, 'background'),
     creatorNotes: fill(r.creator_notes),
-    systemPrompt: fill(r.system_prompt),
+    systemPrompt: null,
     tags: Array.isArray(tags) ? tags.filter((t) => typeof t === 'string') : [],
-    characterBook: parseJson(r.character_book),
+    characterBook: null,
     state: r.state,
     isRecommend: r.is_recommend,
     chatCount: r.chat_count,

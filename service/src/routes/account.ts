@@ -57,9 +57,9 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
   const throttle = new LoginThrottle(ctx.nowSec)
 
   app.get('/getServiceTime', async (req) => {
-    optionalSession(ctx, req)
+    const session = optionalSession(ctx, req)
     const time = ctx.nowSec()
-    rememberHandedOut(ctx, time)
+    rememberHandedOut(ctx, time, session?.user.id)
     return ok({ time })
   })
 
@@ -103,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
     if (findUserByEmail(ctx, email))
       refuse(Code.conflict, 'This e-mail address is already registered; sign in with it instead')
     ctx.db
-      .prepare('UPDATE users SET email = ?, pass_hash = ? WHERE id = ?')
+      .stmt('UPDATE users SET email = ?, pass_hash = ? WHERE id = ?')
       .run(email, hashPassword(digest), session.user.id)
     return loginJson(ctx, findUser(ctx, session.user.id) as UserRow, session.token, base)
   })
@@ -126,12 +126,12 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
     if (avatarRef !== undefined) {
       // Only a picture this account uploaded can become its avatar; foreign addresses are refused.
       const name = /(?:^|\/media\/upload\/)([0-9a-f]{32}\.(?:jpg|png|gif|webp))(?:[?#].*)?$/.exec(avatarRef)?.[1]
-      const own = name && ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, u.id)
+      const own = name && ctx.db.stmt('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, u.id)
       if (!own) refuse(Code.badRequest, '"avatar" must be a picture uploaded with "/upload"')
       avatar = name
     }
     ctx.db
-      .prepare(
+      .stmt(
         'UPDATE users SET nickname = COALESCE(?, nickname), birth_year = COALESCE(?, birth_year), sex = COALESCE(?, sex), avatar = COALESCE(?, avatar) WHERE id = ?',
       )
       .run(nickname ?? null, birthYear ?? null, sex ?? null, avatar ?? null, u.id)
@@ -150,7 +150,7 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
       const db = ctx.db
       db.transaction(() => {
-        db.prepare('INSERT INTO uploads (name, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        db.stmt('INSERT INTO uploads (name, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
           name,
           session.user.id,
           kind.mime,
@@ -158,14 +158,14 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
           ctx.nowSec(),
         )
         // Keep the latest few uploads and the one in use; older unused pictures are dropped.
-        db.prepare(
+        db.stmt(
           `DELETE FROM uploads WHERE user_id = ? AND name <> COALESCE((SELECT avatar FROM users WHERE id = ?), '')
            AND name NOT IN (SELECT name FROM uploads WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 5)`,
         ).run(session.user.id, session.user.id, session.user.id)
       })()
       return { fileName: `${base}/media/upload/${name}`, size: file.bytes.length }
     },
-    { signed: true },
+    { signed: true, limited: true, files: true },
   )
 
   api.authed(

@@ -7,7 +7,9 @@ import { greetIfEmpty } from '../greeting.ts'
 import { ReplyFault } from '../reply/engine.ts'
 import { translateKnown } from '../reply/known_texts.ts'
 import { findRole } from '../roles/view.ts'
+import { settleBeforeDelete } from '../settle.ts'
 
+const idempotencyKey = /^[A-Za-z0-9_-]{8,128}$/
 const languageCode = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/
 
 export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
@@ -25,12 +27,19 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
     return chatRecords(ctx, session.user.id, roleId, page, pageSize)
   })
 
-  api.authed('/submitChat', ({ f, session }) => {
-    const roleId = f.int('roleId', { min: 1 })
-    const content = f.str('content', { max: 2000 })
-    if (!content.trim()) refuse(Code.badRequest, 'The message is empty')
-    return submitChat(ctx, session.user, roleOf(roleId, session.user.id), content)
-  })
+  api.authed(
+    '/submitChat',
+    ({ f, req, session }) => {
+      const roleId = f.int('roleId', { min: 1 })
+      const content = f.str('content', { max: 2000 })
+      if (!content.trim()) refuse(Code.badRequest, 'The message is empty')
+      const key = req.headers['idempotency-key']
+      if (key !== undefined && (typeof key !== 'string' || !idempotencyKey.test(key)))
+        refuse(Code.badRequest, '"Idempotency-Key" must be 8 to 128 letters, digits, "-" or "_"')
+      return submitChat(ctx, session.user, roleOf(roleId, session.user.id), content, key)
+    },
+    { limited: true },
+  )
 
   api.authed(
     '/resetChatRecords',
@@ -38,9 +47,10 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
       const roleId = f.int('roleId', { min: 1 })
       abortReplies(ctx, session.user.id, roleId)
       ctx.db.transaction(() => {
-        ctx.db.prepare('DELETE FROM messages WHERE user_id = ? AND role_id = ?').run(session.user.id, roleId)
+        settleBeforeDelete(ctx, session.user.id, { roleId })
+        ctx.db.stmt('DELETE FROM messages WHERE user_id = ? AND role_id = ?').run(session.user.id, roleId)
         ctx.db
-          .prepare('UPDATE dialogues SET hidden = 1, top_at = 0 WHERE user_id = ? AND role_id = ?')
+          .stmt('UPDATE dialogues SET hidden = 1, top_at = 0 WHERE user_id = ? AND role_id = ?')
           .run(session.user.id, roleId)
       })()
       // A reset chat starts over as a new one does: with the role's greeting.
@@ -54,9 +64,10 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
     '/delChatRecords',
     ({ f, session }) => {
       const ids = f.intList('ids', { maxItems: 100 })
-      const del = ctx.db.prepare('DELETE FROM messages WHERE id = ? AND user_id = ?')
+      const del = ctx.db.stmt('DELETE FROM messages WHERE id = ? AND user_id = ?')
       let deleted = 0
       ctx.db.transaction(() => {
+        settleBeforeDelete(ctx, session.user.id, { ids })
         for (const id of ids) deleted += del.run(id, session.user.id).changes
       })()
       return { deleted }
@@ -77,7 +88,7 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
   api.authed('/setUserChatModel', ({ f, session }) => {
     const id = f.int('chatModelId')
     if (!chatModels.some((m) => m.id === id)) refuse(Code.notFound, 'This chat model does not exist')
-    ctx.db.prepare('UPDATE users SET chat_model_id = ? WHERE id = ?').run(id, session.user.id)
+    ctx.db.stmt('UPDATE users SET chat_model_id = ? WHERE id = ?').run(id, session.user.id)
     return null
   })
 
@@ -92,8 +103,8 @@ export function chatRoutes(api: ApiRouter, ctx: Ctx): void {
     try {
       return await ctx.engine.translate(content, to)
     } catch (e) {
-      if (e instanceof ReplyFault && e.kind === 'unconfigured') return refuse(Code.server, e.notice)
       ctx.log(`translation failed: ${(e as Error).message}`)
+      if (e instanceof ReplyFault) return refuse(Code.server, e.notice)
       return refuse(Code.server, 'Translation is not available right now, please try again later')
     }
   })

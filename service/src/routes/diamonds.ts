@@ -28,7 +28,7 @@ export function diamondRoutes(api: ApiRouter, ctx: Ctx): void {
     const page = f.int('page', { min: 1, max: 100000 })
     const pageSize = f.optInt('pageSize', { min: 1, max: 100 }) ?? 30
     return ctx.db
-      .prepare(
+      .stmt(
         'SELECT id, amount, content, type, created_at AS createdAt FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
       )
       .all(session.user.id, pageSize, (page - 1) * pageSize)

@@ -1,6 +1,9 @@
+import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { type ArtKind, makeArt } from '../media/art.ts'
+import { type ArtImage, type ArtKind, makeArt } from '../media/art.ts'
+import { DiskArtCache } from '../media/disk_cache.ts'
+import { avatarThumb } from '../media/thumb.ts'
 import { roleExtra, type RoleRow } from '../roles/store.ts'
 
 function send(reply: FastifyReply, mime: string, bytes: Buffer, maxAge: number) {
@@ -16,7 +19,42 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).send({ code: 404, data: null, msg: 'No such picture' })
 }
 
+/**
+ * Avatars imported before thumbnails existed are the card's whole file, text chunk included: the first request
+ * keeps that file as the original and stores a thumbnail in its place.
+ */
+async function upgradeAvatar(ctx: Ctx, roleId: number, stored: { mime: string; bytes: Buffer }) {
+  const has = ctx.db.prepare("SELECT 1 FROM role_media WHERE role_id = ? AND kind = 'original'").get(roleId)
+  if (has) return stored
+  let thumb: Buffer
+  try {
+    thumb = await avatarThumb(stored.bytes)
+  } catch (e) {
+    ctx.log(`role ${roleId} avatar kept as stored: ${(e as Error).message}`)
+    return stored
+  }
+  ctx.db.transaction(() => {
+    const put = ctx.db.prepare('INSERT OR REPLACE INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)')
+    put.run(roleId, 'original', stored.mime, stored.bytes)
+    put.run(roleId, 'avatar', 'image/png', thumb)
+  })()
+  return { mime: 'image/png', bytes: thumb }
+}
+
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const file = ctx.config.dbPath
+  const disk =
+    file === ':memory:' ? undefined : new DiskArtCache(path.join(path.dirname(path.resolve(file)), 'art-cache'))
+  /** Memory first, then the files, then drawn once and kept in both. */
+  const art = (key: string, mime: string, draw: () => ArtImage): ArtImage =>
+    ctx.art.get(key, () => {
+      const kept = disk?.get(key, mime)
+      if (kept) return kept
+      const made = draw()
+      disk?.put(key, made)
+      return made
+    })
+
   app.get<{ Params: { id: string; file: string } }>('/media/role/:id/:file', async (req, reply) => {
     const id = Number(req.params.id)
     const m = /^(avatar|background|thumb)\.(png|gif)$/.exec(req.params.file)
@@ -27,19 +65,25 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return notFound(reply)
     const stored = ctx.db.prepare('SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind = ?').get(id, kind) as
       { mime: string; bytes: Buffer } | undefined
-    if (stored) return send(reply, stored.mime, stored.bytes, 3600)
+    if (stored) {
+      const shown = kind === 'avatar' ? await upgradeAvatar(ctx, id, stored) : stored
+      return send(reply, shown.mime, shown.bytes, 3600)
+    }
     const extra = roleExtra(row as RoleRow)
     const animated = kind === 'background' && extra.animated
     if ((m[2] === 'gif') !== animated) return notFound(reply)
-    const art = ctx.art.get(`role:${id}:${kind}`, () => makeArt(`role-${id}`, kind, extra.palette, animated))
-    return send(reply, art.mime, art.bytes, 86400)
+    // The palette is part of the key: a re-imported card with new colours is drawn anew.
+    const image = art(`role:${id}:${kind}:${extra.palette.join(',')}`, animated ? 'image/gif' : 'image/png', () =>
+      makeArt(`role-${id}`, kind, extra.palette, animated),
+    )
+    return send(reply, image.mime, image.bytes, 86400)
   })
 
   app.get<{ Params: { file: string } }>('/media/user/:file', async (req, reply) => {
     const m = /^(\d{1,15})\.png$/.exec(req.params.file)
-    if (!m) return notFound(reply)
-    const art = ctx.art.get(`user:${m[1]}`, () => makeArt(`user-${m[1]}`, 'avatar'))
-    return send(reply, art.mime, art.bytes, 86400)
+    if (!m || !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(m[1]))) return notFound(reply)
+    const image = art(`user:${m[1]}`, 'image/png', () => makeArt(`user-${m[1]}`, 'avatar'))
+    return send(reply, image.mime, image.bytes, 86400)
   })
 
   app.get<{ Params: { file: string } }>('/media/upload/:file', async (req, reply) => {

@@ -1,4 +1,5 @@
 import { Api } from '@/remote/api'
+import { ServiceCapabilities } from '@/remote/capabilities'
 import { HttpAction } from '@/remote/http_action'
 import { DbHelper } from '@/tools/db_helper'
 import { DeviceTool } from '@/tools/device_tool'
@@ -39,7 +40,10 @@ export function appLaunchDeps(): LaunchDeps {
     getUserInfo: (onSuccess, onDone) => {
       void HttpAction.getUserInfo({ onSuccess: (m) => onSuccess(m), onComplete: onDone })
     },
-    saveLogin: saveLoginInfo,
+    saveLogin: (login) => {
+      saveLoginInfo(login)
+      void ServiceCapabilities.load()
+    },
     addUserInfo: (m) => DbHelper.addUserInfo(m),
     startSocket: () => {
       SocketTool.init().catch(() => undefined)

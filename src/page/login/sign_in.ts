@@ -1,6 +1,7 @@
 import { closeAllOverlays, showLoading } from '@/common/toast_bus'
 import type { SaveDeviceModel } from '@/model/launch/SaveDeviceModel'
 import type { UserInfoModel } from '@/model/mine/user_info_model'
+import { ServiceCapabilities } from '@/remote/capabilities'
 import { HttpAction } from '@/remote/http_action'
 import { saveLoginInfo } from '@/tools/data_save'
 import { DbHelper } from '@/tools/db_helper'
@@ -32,6 +33,7 @@ export function registerDevice(then: (login: SaveDeviceModel) => void): void {
   void HttpAction.saveDevice({
     onSuccess: (login) => {
       saveLoginInfo(login)
+      void ServiceCapabilities.load()
       then(login)
     },
   })
