@@ -54,7 +54,8 @@ function speechUnits(speech: string, pos: number, all: Candidate[]): Unit[] | un
 
 /** The beats a scripted reply was made of in `script`, or undefined when it was not made from it. */
 export function beatsOf(text: string, script: Script, roleName: string, userName: string): Beat[] | undefined {
-  const all = candidates(script, roleName, userName)
+  // Lines are only compiled once the first narration shows the reply may come from this script.
+  let all: Candidate[] | undefined
   const part = /(\*[^*"]+\*|[^*"]+?) "([^"]*)"(?: |$)/y
   const beats: Beat[] = []
   while (part.lastIndex < text.length) {
@@ -65,6 +66,7 @@ export function beatsOf(text: string, script: Script, roleName: string, userName
       (_, a) => narrationText(script, { action: a, speech: [] }, first, roleName) === m[1],
     )
     if (action < 0) return undefined
+    all ??= candidates(script, roleName, userName)
     const speech = speechUnits(m[2] ?? '', 0, all)
     if (!speech) return undefined
     beats.push({ action, speech })
