@@ -176,11 +176,19 @@ test('a chat hears no stock line twice while others are left', async () => {
   const { roles, close } = await builtInRoles()
   const engine = new ScriptedEngine('seed', 0)
   try {
-    for (const role of roles.filter((r) => [1001, 1003, 1012].includes(r.id))) {
-      const script = englishScript(role)
+    const english = ['Good evening', 'Tell me about the Marigold', 'What now?', 'Hello again', 'I am cold']
+    const chinese = ['晚上好', '给我讲讲那艘船', '然后呢？', '你好', '我好冷']
+    const chats: [number, string, string[]][] = [
+      [1001, 'en', english],
+      [1003, 'en', english],
+      [1012, 'en', english],
+      [1006, 'zh', chinese],
+    ]
+    for (const [roleId, lang, messages] of chats) {
+      const role = roles.find((r) => r.id === roleId) as RoleView
+      const script = scriptFor(role, lang) as Script
       const history: ChatTurn[] = []
       const heard: Record<string, number[]> = {}
-      const messages = ['Good evening', 'Tell me about the Marigold', 'What now?', 'Hello again', 'I am cold']
       for (let turn = 0; turn < 8; turn++) {
         const text = messages[turn % messages.length] as string
         const reply = engine.compose(request(role, text, history, 3))

@@ -167,6 +167,9 @@ export class ScriptedEngine implements ReplyEngine {
   }
 }
 
+/** Scripts that say a lot in few characters, where a short line is still a line of its own. */
+const denseScript = /[\u3040-\u30ff\u4e00-\u9fff\uac00-\ud7af\u0e00-\u0e7f]/
+
 type Used = Record<'actions' | Unit['list'], Set<number>>
 
 /** Which entries of each list earlier replies already said, in any language the role speaks. */
@@ -196,7 +199,7 @@ function usedLines(role: RoleRow, replies: string[], userName: string): Used {
               .trim(),
           )
           .sort((a, b) => b.length - a.length)[0]
-        if (fixed && fixed.length >= 8 && said.includes(fixed)) used[list].add(i)
+        if (fixed && fixed.length >= (denseScript.test(fixed) ? 3 : 8) && said.includes(fixed)) used[list].add(i)
       })
     }
   }
