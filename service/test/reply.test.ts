@@ -12,7 +12,7 @@ import {
   scriptFor,
   scriptLists,
 } from '../src/reply/script_lines.ts'
-import type { RoleView } from '../src/roles/store.ts'
+import { type RoleView, roleExtra } from '../src/roles/store.ts'
 import { fillNames, roleSelect } from '../src/roles/view.ts'
 import { TestService } from './helpers.ts'
 
@@ -93,6 +93,11 @@ test('every language pack lines up with the English script and keeps its placeho
         if (lang !== 'en') {
           assert.ok(pack?.creatorNotes?.trim(), `${lang} intro of ${role.name}`)
           assert.ok(pack?.firstMes?.trim(), `${lang} greeting of ${role.name}`)
+          assert.equal(
+            pack?.alternateGreetings?.length ?? 0,
+            roleExtra(role).alternateGreetings.length,
+            `${lang} alternate greetings of ${role.name}`,
+          )
         }
         const script = scriptFor(role, lang)
         assert.ok(script, `${lang} script of ${role.name}`)
@@ -220,7 +225,7 @@ test('the built-in texts translate without a model, and nothing else does', asyn
     const aria = roles.find((r) => r.id === 1001) as RoleView
     for (const role of roles) {
       for (const lang of appLanguages) {
-        for (const text of [role.creator_notes, role.first_mes]) {
+        for (const text of [role.creator_notes, role.first_mes, ...roleExtra(role).alternateGreetings]) {
           const out = translateKnown(db, fillNames(text, role.name, 'Zed'), lang, 'Zed')
           assert.ok(out, `${role.name} into ${lang}`)
           assert.doesNotMatch(out, /^\[[a-z-]+\]/i)
