@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { setLocale } from '@/core/i18n'
 import { getLanguage } from '@/common/language'
 import { CrashTool } from '@/tools/crash_tool'
-import { installFatalErrorHook } from '@/tools/error_hook'
+import { installFatalErrorHook } from '@/app/error_hook'
 import { SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { MyApp } from './my_app'
 

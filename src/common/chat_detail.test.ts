@@ -3,7 +3,7 @@ import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
 import { ChatDetailLogic } from '@/page/home/chat_detail/chat_detail_logic'
 import { HomeLogic } from '@/page/home/home_logic'
 import { HomeState } from '@/page/home/home_state'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { getChatDetailLogic, OTHER_DETAIL_TAG } from './chat_detail'
 
 const mockShell = { tab: 0 }

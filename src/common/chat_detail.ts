@@ -1,6 +1,6 @@
 import { HomeLogic } from '@/page/home/home_logic'
 import { ChatDetailLogic } from '@/page/home/chat_detail/chat_detail_logic'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { shellTabIndex } from '@/page/home/shell_port'
 
 /** Where a chat was entered. */

@@ -1,4 +1,4 @@
-import { useUserInfo } from '@/tools/use_user_info'
+import { useUserInfo } from './use_user_info'
 import { TopGems } from './top_gems'
 
 /** The balance pill bound to the stored profile: it follows every balance change. */

@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react'
 import { NavigationRouteContext } from '@react-navigation/native'
 import type { Logic } from './logic'
-import { Registry } from '@/tools/registry'
+import { Registry } from './registry'
 
 type Ctor<T> = abstract new (...args: any[]) => T
 

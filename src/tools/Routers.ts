@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native'
-import { Registry } from './registry'
+import { Registry } from '@/core/registry'
 
 /** Route names of the app. Named routes plus the screens that are pushed as views. */
 export const RouteNames = {

@@ -1,5 +1,5 @@
 import { SaveDeviceModel } from '@/model/launch/SaveDeviceModel'
-import { clearLoginData, notifyLoginEnded } from './login_data_clearer'
+import { clearLoginData, notifyLoginEnded } from '@/core/login_data_clearer'
 import { SharedPreferencesString, SharedPreferencesTool } from './shared_preferences_tool'
 
 const prefs = new SharedPreferencesTool()

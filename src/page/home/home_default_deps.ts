@@ -1,5 +1,5 @@
 import { HttpAction } from '@/remote/http_action'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
 import type { HomeDeps } from './home_logic'
 import { getModelList } from './model_list'

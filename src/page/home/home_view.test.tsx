@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { RecommendList } from '@/model/home/recommend_list'
 import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import type { Callbacks } from './chat_detail/chat_deps'
 import { flush } from './chat_detail/testing/fake_chat_deps'
 import { ChatDetailLogic } from './chat_detail/chat_detail_logic'

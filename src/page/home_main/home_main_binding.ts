@@ -1,4 +1,4 @@
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { HomeMainLogic } from './home_main_logic'
 import { HomeMainState } from './home_main_state'
 

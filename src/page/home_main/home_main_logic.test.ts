@@ -1,6 +1,6 @@
 import { AppFlags } from '@/tools/global'
 import { recordedEvents } from '@/tools/firebase_tool'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { closeKeyboard } from '@/tools/apptool'
 import { MessageListLogic } from '@/page/message_list/message_list_logic'
 import { HomeMainLogic } from './home_main_logic'

@@ -3,7 +3,7 @@ import { simpleTryCatch } from '@/common/try_catch'
 import { MessageListLogic } from '@/page/message_list/message_list_logic'
 import { closeKeyboard } from '@/tools/apptool'
 import { FirebaseTool } from '@/tools/firebase_tool'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { HomeMainState } from './home_main_state'
 
 /** Event reported on entering each tab, by tab index. */

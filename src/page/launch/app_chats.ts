@@ -1,7 +1,7 @@
 import { OTHER_DETAIL_TAG } from '@/common/chat_detail'
 import { ChatDetailLogic } from '@/page/home/chat_detail/chat_detail_logic'
 import { HomeLogic } from '@/page/home/home_logic'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import type { ChatPort, ReleasableChat } from './chat_port'
 
 function releasable(logic: ChatDetailLogic): ReleasableChat {

@@ -1,4 +1,4 @@
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { LoginLogic } from './login_logic'
 import { LoginState } from './login_state'
 

@@ -2,7 +2,7 @@ import { HttpAction } from '@/remote/http_action'
 import { SharedPreferencesString, SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { getNowMillisecondsSinceEpoch } from '@/common/time'
 import { HomeMainLogic } from '@/page/home_main/home_main_logic'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { UnreadRoles } from './unread_roles'
 
 /** What the conversation list needs from outside, so tests can hand in fakes. */

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react'
 import { HomeMainLogic } from '@/page/home_main/home_main_logic'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 
 /** Tab indexes of the main shell that these pages live in. */
 export const DISCOVER_TAB = 1

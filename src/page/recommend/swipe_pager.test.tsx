@@ -5,7 +5,7 @@ import { HomeMainState } from '@/page/home_main/home_main_state'
 import { MessageListLogic } from '@/page/message_list/message_list_logic'
 import { MessageListState } from '@/page/message_list/message_list_state'
 import { UnreadRoles } from '@/page/message_list/unread_roles'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { DISCOVER_TAB, useShownInShell } from './shell_visibility'
 import { settleOn } from './swipe_pager'
 

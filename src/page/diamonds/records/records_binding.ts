@@ -1,4 +1,4 @@
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { RecordsLogic } from './records_logic'
 import { RecordsState } from './records_state'
 

@@ -10,7 +10,7 @@ import type { ChatDeps } from './chat_deps'
 import { defaultChatDeps } from './chat_default_deps'
 import { newestFirst } from './chat_records'
 import { registerChatLookup } from '@/tools/chat_lookup'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 
 /** Update ids of the chat's regions. */
 export const ChatRegion = {

@@ -4,7 +4,7 @@ import type { DC } from '@/remote/dc'
 import { HttpAction } from '@/remote/http_action'
 import { currentLanguageCode } from '@/remote/language_code'
 import { DbHelper } from '@/tools/db_helper'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { ChatDetailLogic } from '@/page/home/chat_detail/chat_detail_logic'
 
 export interface RoleDetailDeps {

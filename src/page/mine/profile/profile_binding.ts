@@ -1,4 +1,4 @@
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { ProfileLogic } from './profile_logic'
 
 export function profileBinding(): void {

@@ -1,4 +1,4 @@
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { SettingLogic } from './setting_logic'
 import { SettingState } from './setting_state'
 
