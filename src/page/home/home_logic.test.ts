@@ -2,10 +2,9 @@ import { OverlayBus } from '@/common/toast_bus'
 import { RecommendList } from '@/model/home/recommend_list'
 import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
 import type { Callbacks } from './chat_detail/chat_deps'
-import { HomeLogic, type HomeDeps } from './home_logic'
+import type { HomeDeps } from './home_deps'
+import { HomeLogic } from './home_logic'
 import { HomeState } from './home_state'
-
-jest.mock('./home_default_deps', () => ({ defaultHomeDeps: () => ({}) }))
 
 function setup() {
   let rolesCall: Callbacks<RecommendRolesModel> | undefined
@@ -16,7 +15,7 @@ function setup() {
       rolesCall = dc
     },
     cacheImage: (url) => world.cached.push(url),
-    findChat: (tag) => chats.get(tag),
+    carouselChat: (roleId) => chats.get(String(roleId)),
     loadModelList: () => {
       world.modelLoads++
     },

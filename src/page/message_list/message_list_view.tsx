@@ -11,7 +11,8 @@ import { TopGems } from '@/common/top_gems'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
-import { MESSAGES_TAB, useShownInShell } from '@/page/recommend/shell_visibility'
+import { MESSAGES_TAB } from '@/page/home_main/shell_tabs'
+import { useShownInShell } from '@/page/recommend/shell_visibility'
 import { SwipePager } from '@/page/recommend/swipe_pager'
 import { TopTabBar } from '@/page/recommend/top_tab_bar'
 import { useUserInfo } from '@/common/use_user_info'
@@ -21,14 +22,15 @@ import { useKeptScrollOffset } from '@/widget/refresh_load_widget/kept_scroll_of
 import { RefreshLoadWidget } from '@/widget/refresh_load_widget/refresh_load_widget'
 import { ConversationRow } from './conversation_row'
 import { MessageListLogic, MessageListRegion } from './message_list_logic'
-import { CHATS_TYPE, FOLLOWING_TYPE, MessageListState } from './message_list_state'
+import { newMessageListLogic } from './message_list_binding'
+import { CHATS_TYPE, FOLLOWING_TYPE } from './message_list_state'
 import { SwipeGroup } from './swipe_group'
 
 const TAB_LABELS = ['Following', 'Chats'] as const
 
 /** The conversations tab: "Following" and "Chats", switched only by their labels. */
 export function MessageListPage() {
-  const logic = useController(MessageListLogic, () => new MessageListLogic(new MessageListState()))
+  const logic = useController(MessageListLogic, newMessageListLogic)
   useUpdate(logic, MessageListRegion.tabs)
   useLocale()
   const top = useTopBarHeight()

@@ -61,7 +61,8 @@ export interface ChatDeps {
   signString(cb: (sign: string) => void): void
   /** Adds a role id to the unread-role list unless present. */
   markUnread(roleId: string): void
-  findChat(tag: string): PeerChat | undefined
+  /** The carousel chat of `roleId`, when its page has been built. */
+  carouselChat(roleId: number): PeerChat | undefined
   /** The reset confirmation; `onConfirm` gets a function that closes the dialog. */
   confirmReset(onConfirm: (close: () => void) => void): void
   openReport(): void

@@ -1,5 +1,6 @@
 import { Logic } from '@/core/logic'
 import { isGifFromUrl } from '@/common/image_url'
+import { errorText, simpleTryCatch } from '@/common/try_catch'
 import { tr } from '@/core/i18n'
 import { closeAllOverlays, hideLoading, showLoading, toast } from '@/common/toast_bus'
 import { ChatRecordModel, MessageState } from '@/model/home/chat_record_model'
@@ -7,10 +8,7 @@ import type { RecommendList } from '@/model/home/recommend_list'
 import type { SocketMessageModel } from '@/model/home/socket_message_model'
 import { ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
 import type { ChatDeps } from './chat_deps'
-import { defaultChatDeps } from './chat_default_deps'
 import { newestFirst } from './chat_records'
-import { registerChatLookup } from '@/tools/chat_lookup'
-import { Registry } from '@/core/registry'
 
 /** Update ids of the chat's regions. */
 export const ChatRegion = {
@@ -22,20 +20,12 @@ export const ChatRegion = {
   menu: (id: number | undefined) => `messageMenu${id ?? ''}`,
 } as const
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+const guard = (step: () => void) => simpleTryCatch(step, 'chat step failed:')
 
-function guard(step: () => void): void {
-  try {
-    step()
-  } catch (e) {
-    console.log('异常:', errorText(e))
-  }
-}
-
-/** One conversation with one role: loading, sending, the streamed reply, deletion, reset, translation. */
 /** Enough for any reply; a runaway stream is not held without bound. */
 const MAX_EARLY_PIECES = 2000
 
+/** One conversation with one role: loading, sending, the streamed reply, deletion, reset, translation. */
 export class ChatDetailLogic extends Logic {
   private lastLocalId = 0
   /** The reply placeholder whose "/submitChat" answer (and so its id) has not come yet. */
@@ -45,7 +35,7 @@ export class ChatDetailLogic extends Logic {
 
   constructor(
     readonly state = new ChatDetailState(),
-    private readonly deps: ChatDeps = defaultChatDeps(),
+    private readonly deps: ChatDeps,
   ) {
     super()
   }
@@ -300,9 +290,9 @@ export class ChatDetailLogic extends Logic {
     }
     if (model.status !== 1) return
     try {
-      await this.deps.findChat(String(roleId))?.refreshGetDbHelper()
+      await this.deps.carouselChat(roleId)?.refreshGetDbHelper()
     } catch (e) {
-      console.log('刷新首页聊天:', errorText(e))
+      console.log('carousel chat refresh failed:', errorText(e))
     }
     const front = this.deps.front
     if (front.tabIndex() === 0 && model.roleId !== undefined && model.roleId === front.homeRoleId()) return
@@ -457,6 +447,3 @@ export class ChatDetailLogic extends Logic {
     })
   }
 }
-
-// The live channel reaches chats by tag through this lookup, without importing the screen.
-registerChatLookup((tag) => Registry.tryFind(ChatDetailLogic, tag))

@@ -12,7 +12,9 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller'
-import { ChatEntrySource, chatTag, OTHER_DETAIL_TAG } from '@/common/chat_detail'
+import { newChatDetailLogic } from './chat_binding'
+import { chatPageTag } from './chat_directory'
+import { ChatEntrySource } from './chat_entry_source'
 import { imageAsset } from '@/common/image_asset'
 import { GifController } from '@/common/network_image'
 import { w } from '@/common/screen'
@@ -28,7 +30,6 @@ import { ChatBottomWidget } from '../chat_bottom_widget'
 import { ChatRolesWidget } from '../chat_roles_widget'
 import { setFavorite } from '../role_follow'
 import { ChatDetailLogic, ChatRegion } from './chat_detail_logic'
-import { ChatDetailState } from './chat_detail_state'
 import { ChatBackground } from './widget/chat_background'
 import { ChatMessageList } from './widget/chat_message_list'
 
@@ -63,8 +64,8 @@ function usePageProps(props: ChatDetailPageProps): Required<ChatDetailPageProps>
 export function ChatDetailPage(props: ChatDetailPageProps) {
   const { index, roles, role, source } = usePageProps(props)
   const embedded = role === null
-  const tag = embedded ? chatTag(roles[index]?.id) : OTHER_DETAIL_TAG
-  const logic = useController(ChatDetailLogic, () => new ChatDetailLogic(new ChatDetailState()), tag)
+  const tag = chatPageTag({ role, roles, index })
+  const logic = useController(ChatDetailLogic, newChatDetailLogic, tag)
   const state = logic.state
   const screen = useWindowDimensions()
   const [firstOpening] = useState(() =>

@@ -1,5 +1,5 @@
 import { Logic } from '@/core/logic'
-import { signString } from '@/common/md5'
+import { signString } from '@/common/sign_string'
 import { closeAllOverlays, showLoading } from '@/common/toast_bus'
 import type { SignModel } from '@/model/mine/sign_model'
 import { HttpAction } from '@/remote/http_action'

@@ -1,6 +1,6 @@
 import { Logic } from '@/core/logic'
 import { tr } from '@/core/i18n'
-import { signString } from '@/common/md5'
+import { signString } from '@/common/sign_string'
 import type { LayerHandle } from '@/common/sheet_host'
 import { closeAllOverlays, showLoading, toast } from '@/common/toast_bus'
 import { UserInfoModel } from '@/model/mine/user_info_model'

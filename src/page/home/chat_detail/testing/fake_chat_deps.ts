@@ -109,7 +109,7 @@ export function fakeChatDeps() {
     markUnread: (roleId) => {
       if (!world.unread.includes(roleId)) world.unread.push(roleId)
     },
-    findChat: (tag) => world.peers.get(tag),
+    carouselChat: (roleId) => world.peers.get(String(roleId)),
     confirmReset: (onConfirm) => {
       world.confirmed.push('asked')
       void onConfirm(() => world.confirmed.push('closed'))
