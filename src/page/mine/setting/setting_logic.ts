@@ -13,10 +13,9 @@ import { CacheTool } from '@/tools/cache_tool'
 import { deleteLoginInfo } from '@/tools/data_save'
 import { DbHelper } from '@/tools/db_helper'
 import { RouteNames, Routers, jumpPage } from '@/tools/Routers'
-import { confirmDialogOne, confirmDialogTwo } from '@/widget/dialog_widget'
 import { NO_CACHE_DIR_TEXT, cacheSizeText } from './cache_size'
-import { openBindEmailSheet } from './bind_email_sheet'
-import { LOG_IN_DIALOG, SettingState } from './setting_state'
+import type { SettingDeps } from './setting_deps'
+import { LOG_IN_DIALOG, type SettingState } from './setting_state'
 
 /** The country code of the locale in force ("US", "BR"); empty for a locale without one. */
 export function languageCountry(): string {
@@ -36,7 +35,10 @@ function leaveAccount(): void {
 export class SettingLogic extends Logic {
   private bindSheet?: LayerHandle
 
-  constructor(readonly state: SettingState = new SettingState()) {
+  constructor(
+    readonly state: SettingState,
+    private readonly deps: SettingDeps,
+  ) {
     super()
   }
 
@@ -86,7 +88,7 @@ export class SettingLogic extends Logic {
   vemo_bindEmailTap = (): void => {
     const email = DbHelper.isOpen ? DbHelper.getUserInfo().email : undefined
     if (email) return
-    this.bindSheet = openBindEmailSheet(this)
+    this.bindSheet = this.deps.openBindEmailSheet()
   }
 
   onEmailChanged = (text: string): void => {
@@ -137,7 +139,7 @@ export class SettingLogic extends Logic {
   }
 
   vemo_logoutTap = (): void => {
-    confirmDialogTwo(
+    this.deps.confirmDialogTwo(
       tr('Log out'),
       tr('Are you sure to log out?'),
       tr('No'),
@@ -150,7 +152,7 @@ export class SettingLogic extends Logic {
   }
 
   vemo_deleteAccountTap = (): void => {
-    confirmDialogOne(
+    this.deps.confirmDialogOne(
       tr('Delete Account'),
       tr('Delete Account? Your chats and Account data will be permanently erased.'),
       tr('Thinking...'),
