@@ -13,7 +13,8 @@ import { useUserInfo } from '@/common/use_user_info'
 import type { PageLoader } from '@/widget/refresh_load_widget_two/paging'
 import { RefreshLoadWidgetTwo } from '@/widget/refresh_load_widget_two/refresh_load_widget_two'
 import { RecommendLogic, RecommendRegion } from './recommend_logic'
-import { RecommendState, ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
+import { newRecommendLogic } from './recommend_binding'
+import { ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
 import { RoleCard } from './role_card'
 import { DISCOVER_TAB, useShownInShell } from './shell_visibility'
 import { SwipePager } from './swipe_pager'
@@ -25,7 +26,7 @@ const GAP = 6
 
 /** The discover tab: three endless role grids under a tab bar with the diamond balance. */
 export function RecommendPage() {
-  const logic = useController(RecommendLogic, () => new RecommendLogic(new RecommendState()))
+  const logic = useController(RecommendLogic, newRecommendLogic)
   useUpdate(logic, RecommendRegion.tabs)
   useLocale()
   const top = useTopBarHeight()

@@ -8,6 +8,7 @@ import { loadCachedNetworkImage } from '@/common/network_image'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { useTopBarHeight } from '@/common/top_bars'
+import { errorText } from '@/common/try_catch'
 import { useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
@@ -15,6 +16,7 @@ import { RecommendList } from '@/model/home/recommend_list'
 import { Routers } from '@/tools/Routers'
 import { Tap } from '@/tools/widget_extension'
 import { showIntroDetail } from '@/page/home/chat_detail/intro_detail/intro_detail_view'
+import { newRoleDetailLogic } from './role_detail_binding'
 import { RoleDetailLogic } from './role_detail_logic'
 import { RoleDetailState } from './role_detail_state'
 import { FollowChip, IntroBox, TagBox } from './role_detail_panels'
@@ -37,13 +39,13 @@ export function RoleDetailPage(props: RoleDetailParams) {
   const role = params.role ?? new RecommendList()
   const logic = useController(
     RoleDetailLogic,
-    () => new RoleDetailLogic(new RoleDetailState(role, params.onChange)),
+    () => newRoleDetailLogic(new RoleDetailState(role, params.onChange)),
     String(role.id ?? 0),
   )
   useUpdate(logic)
   useEffect(() => {
     logic.checkTranslationIntro().catch((e: unknown) => {
-      console.log('简介翻译失败:', e instanceof Error ? e.message : String(e))
+      console.log('intro translation failed:', errorText(e))
     })
   }, [logic])
   const shown = logic.role
