@@ -162,7 +162,9 @@ describe('frames from the service', () => {
     const carousel = chat()
     const other = chat()
     const elsewhere = chat()
-    SocketTool.onReplyPiece(stubChatDirectory((tag) => ({ '7': carousel, otherDetail: other, '8': elsewhere })[tag]).deliverReplyPiece)
+    SocketTool.onReplyPiece(
+      stubChatDirectory((tag) => ({ '7': carousel, otherDetail: other, '8': elsewhere })[tag]).deliverReplyPiece,
+    )
     Routers.resetHeadless(route)
     const socket = await connect()
     const received: string[] = []

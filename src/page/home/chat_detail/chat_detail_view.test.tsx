@@ -30,7 +30,9 @@ beforeEach(() => {
 })
 
 test('each stand-alone opening builds a fresh chat and reports its entry', async () => {
-  const first = render(<ChatDetailPage role={role(5)} roles={[]} index={2} source={ChatEntrySource.RECOMMEND} />, { wrapper })
+  const first = render(<ChatDetailPage role={role(5)} roles={[]} index={2} source={ChatEntrySource.RECOMMEND} />, {
+    wrapper,
+  })
   await act(flush)
   const logic = Registry.find(ChatDetailLogic, OTHER_DETAIL_TAG)
   expect(logic.state.listVisible).toBe(false)

@@ -71,7 +71,10 @@ describe('profile page', () => {
   afterEach(() => jest.restoreAllMocks())
 
   const mount = async () => {
-    Registry.put(ProfileLogic, new ProfileLogic(new ProfileState(storedProfile()), { ...appProfileDeps(), pickPhoto: pick }))
+    Registry.put(
+      ProfileLogic,
+      new ProfileLogic(new ProfileState(storedProfile()), { ...appProfileDeps(), pickPhoto: pick }),
+    )
     render(
       <>
         <ProfilePage />
