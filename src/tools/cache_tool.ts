@@ -1,5 +1,6 @@
 import { Directory, type File, Paths } from 'expo-file-system'
 import { Image } from 'expo-image'
+import { errorText } from '@/common/try_catch'
 
 // Guards against a link that leads back up the tree.
 const MAX_DEPTH = 32
@@ -49,11 +50,11 @@ export const CacheTool = {
         try {
           entry.delete()
         } catch (e) {
-          console.log('缓存删除失败:', e instanceof Error ? e.message : String(e))
+          console.log('cache deletion failed:', errorText(e))
         }
       }
     } catch (e) {
-      console.log('缓存读取失败:', e instanceof Error ? e.message : String(e))
+      console.log('cache unreadable:', errorText(e))
     }
     await Image.clearDiskCache().catch(() => false)
     return true

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image'
+import { errorText } from '@/common/try_catch'
 
 /** The browser's Cache Storage, or none (an insecure origin, an old browser). */
 function storage(): CacheStorage | undefined {
@@ -33,7 +34,7 @@ export const CacheTool = {
     try {
       if (store) await Promise.all((await store.keys()).map((name) => store.delete(name)))
     } catch (e) {
-      console.log('缓存删除失败:', e instanceof Error ? e.message : String(e))
+      console.log('cache deletion failed:', errorText(e))
     }
     await Image.clearDiskCache().catch(() => false)
     return true

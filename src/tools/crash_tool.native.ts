@@ -21,7 +21,7 @@ export const CrashTool = {
   },
 
   recordFatal(error: unknown): void {
-    console.error('未捕获错误:', error)
+    console.error('uncaught error:', error)
     if (!client) return
     try {
       recordError(client, asError(error), 'FatalError')

@@ -4,6 +4,6 @@ export const CrashTool = {
     return false
   },
   recordFatal(error: unknown): void {
-    console.error('未捕获错误:', error)
+    console.error('uncaught error:', error)
   },
 }

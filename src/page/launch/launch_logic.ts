@@ -6,15 +6,16 @@ import { RouteNames, Routers } from '@/tools/Routers'
 import { SharedPreferencesString } from '@/tools/shared_preferences_tool'
 import type { LaunchDeps } from './launch_deps'
 import { LaunchState } from './launch_state'
+import { errorText } from '@/common/try_catch'
 
 const RETRY_MS = 3000
 
 function swallow(label: string, action: () => unknown): void {
   try {
     const r = action()
-    if (r instanceof Promise) r.catch((e: unknown) => console.log(label, e instanceof Error ? e.message : String(e)))
+    if (r instanceof Promise) r.catch((e: unknown) => console.log(label, errorText(e)))
   } catch (e) {
-    console.log(label, e instanceof Error ? e.message : String(e))
+    console.log(label, errorText(e))
   }
 }
 

@@ -29,13 +29,11 @@ export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>) 
   )
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    console.log('DBG scroll', hidden.current, e.nativeEvent.contentOffset.y)
     if (!hidden.current) offset.current = e.nativeEvent.contentOffset.y
   }, [])
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout
-    console.log('DBG layout', width, height, hidden.current, offset.current, !!list.current)
     if (width === 0 || height === 0) {
       hidden.current = true
       return

@@ -32,6 +32,7 @@ import { setFavorite } from '../role_follow'
 import { ChatDetailLogic, ChatRegion } from './chat_detail_logic'
 import { ChatBackground } from './widget/chat_background'
 import { ChatMessageList } from './widget/chat_message_list'
+import { errorText } from '@/common/try_catch'
 
 export interface ChatDetailPageProps {
   /** Embedded: this page's position in `roles`; stand-alone: the tapped entry's position. */
@@ -96,7 +97,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
         try {
           logic.scrollFirst()
         } catch (e) {
-          console.log('scrollFirst:', e instanceof Error ? e.message : String(e))
+          console.log('scrollFirst:', errorText(e))
         }
       }
     })

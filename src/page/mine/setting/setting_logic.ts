@@ -16,6 +16,7 @@ import { RouteNames, Routers, jumpPage } from '@/tools/Routers'
 import { NO_CACHE_DIR_TEXT, cacheSizeText } from './cache_size'
 import type { SettingDeps } from './setting_deps'
 import { LOG_IN_DIALOG, type SettingState } from './setting_state'
+import { errorText } from '@/common/try_catch'
 
 /** The country code of the locale in force ("US", "BR"); empty for a locale without one. */
 export function languageCountry(): string {
@@ -28,7 +29,7 @@ export function languageCountry(): string {
  * (which also closes the old login's live channel), and the whole stack becomes the sign-in page.
  */
 function leaveAccount(): void {
-  deleteLoginInfo().catch((e: unknown) => console.log('退出登录失败:', e instanceof Error ? e.message : String(e)))
+  deleteLoginInfo().catch((e: unknown) => console.log('sign-out clean-up failed:', errorText(e)))
   Routers.offAll(RouteNames.login)
 }
 
@@ -52,7 +53,7 @@ export class SettingLogic extends Logic {
       const bytes = await CacheTool.cacheBytes()
       this.state.cacheSize = bytes === undefined ? NO_CACHE_DIR_TEXT : cacheSizeText(bytes)
     } catch (e) {
-      console.log('缓存大小读取失败:', e instanceof Error ? e.message : String(e))
+      console.log('cache size unreadable:', errorText(e))
     }
     if (!this.isClosed) this.update()
   }
@@ -64,7 +65,7 @@ export class SettingLogic extends Logic {
     try {
       existed = await CacheTool.clearCache()
     } catch (e) {
-      console.log('缓存清理失败:', e instanceof Error ? e.message : String(e))
+      console.log('cache clean-up failed:', errorText(e))
     }
     closeAllOverlays()
     if (!existed) return
