@@ -11,4 +11,3 @@ export const AppColors = {
   danger: '#FF4D6A',
 } as const
 
-export const accentGradient = [AppColors.accentPink, AppColors.accentViolet] as const

@@ -19,7 +19,6 @@ export const RouteNames = {
   introDetail: '/intro_detail',
 } as const
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames]
 
 export const navigationRef = createNavigationContainerRef<any>()
 

@@ -7,7 +7,7 @@ import { imageAsset } from '@/common/image_asset'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { useTopBarHeight } from '@/common/top_bars'
-import { TopGems } from '@/common/top_gems'
+import { LiveTopGems } from '@/common/top_gems'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
@@ -15,7 +15,6 @@ import { MESSAGES_TAB } from '@/page/home_main/shell_tabs'
 import { useShownInShell } from '@/page/recommend/shell_visibility'
 import { SwipePager } from '@/page/recommend/swipe_pager'
 import { TopTabBar } from '@/page/recommend/top_tab_bar'
-import { useUserInfo } from '@/common/use_user_info'
 import { WidgetExtension } from '@/tools/widget_extension'
 import type { MessageListModel } from '@/model/message_list/message_list_model'
 import { useKeptScrollOffset } from '@/widget/refresh_load_widget/kept_scroll_offset'
@@ -50,7 +49,7 @@ export function MessageListPage() {
           }}
           testID="message-tab"
         />
-        <Balance />
+        <LiveTopGems testID="message-balance" />
       </View>
       <SwipePager index={logic.state.tabIndex} swipeable={false} testID="message-tab-page">
         <ConversationList logic={logic} isFollowing group={group} />
@@ -58,11 +57,6 @@ export function MessageListPage() {
       </SwipePager>
     </View>
   )
-}
-
-function Balance() {
-  const profile = useUserInfo()
-  return <TopGems balance={profile.balance} testID="message-balance" />
 }
 
 interface ConversationListProps {

@@ -4,12 +4,11 @@ import { AppColors } from '@/common/colors'
 import { emptyWidget } from '@/common/list_parts'
 import { w } from '@/common/screen'
 import { useTopBarHeight } from '@/common/top_bars'
-import { TopGems } from '@/common/top_gems'
+import { LiveTopGems } from '@/common/top_gems'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
 import type { RecommendList } from '@/model/home/recommend_list'
-import { useUserInfo } from '@/common/use_user_info'
 import type { PageLoader } from '@/widget/refresh_load_widget_two/paging'
 import { RefreshLoadWidgetTwo } from '@/widget/refresh_load_widget_two/refresh_load_widget_two'
 import { RecommendLogic, RecommendRegion } from './recommend_logic'
@@ -41,7 +40,7 @@ export function RecommendPage() {
           onTap={logic.tabTap}
           testID="recommend-tab"
         />
-        <Balance />
+        <LiveTopGems testID="recommend-balance" />
       </View>
       <SwipePager index={state.tabIndex} onIndexChange={logic.tabTap} swipeable={shown} testID="recommend-tab-page">
         {ROLE_LIST_TYPES.map((type, i) => (
@@ -56,12 +55,6 @@ export function RecommendPage() {
       </SwipePager>
     </View>
   )
-}
-
-/** Rebuilt on every change of the stored profile, alone. */
-function Balance() {
-  const profile = useUserInfo()
-  return <TopGems balance={profile.balance} testID="recommend-balance" />
 }
 
 interface RoleGridProps {
