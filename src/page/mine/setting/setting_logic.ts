@@ -5,7 +5,7 @@ import { getLanguage } from '@/common/language'
 import { signString } from '@/common/sign_string'
 import type { LayerHandle } from '@/common/sheet_host'
 import { closeAllOverlays, showLoading, toast } from '@/common/toast_bus'
-import { emailLoginProblem, limitEmail } from '@/page/login/email_rules'
+import { checkedEmailForm, typeEmail } from '@/page/login/email_form'
 import { Api } from '@/remote/api'
 import { HttpAction } from '@/remote/http_action'
 import { closeKeyboard } from '@/tools/apptool'
@@ -93,9 +93,7 @@ export class SettingLogic extends Logic {
   }
 
   onEmailChanged = (text: string): void => {
-    const limited = limitEmail(text)
-    if (limited.tooLong) toast(tr('Email length is too long'))
-    this.state.emailController.text = limited.text
+    typeEmail(this.state, text)
     this.update([LOG_IN_DIALOG])
   }
 
@@ -111,16 +109,11 @@ export class SettingLogic extends Logic {
 
   /** Binds the e-mail to the current account; the saved login and its token stay as they are. */
   vemo_bindConfirmTap = (): void => {
-    const email = this.state.emailController.text.trim()
-    const password = this.state.passwordController.text.trim()
-    const problem = emailLoginProblem(email, password)
-    if (problem) {
-      toast(tr(problem))
-      return
-    }
+    const form = checkedEmailForm(this.state)
+    if (!form) return
     closeKeyboard()
     showLoading()
-    void HttpAction.register(email, password, {
+    void HttpAction.register(form.email, form.password, {
       onSuccess: () => {
         void HttpAction.getUserInfo({
           onSuccess: (profile) => {
