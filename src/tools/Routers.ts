@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native'
 import { Registry } from '@/core/registry'
+import type { RouteName, RouteParamMap, RouteParamsArg } from './route_params'
 
 /** Route names of the app. Named routes plus the screens that are pushed as views. */
 export const RouteNames = {
@@ -17,8 +18,7 @@ export const RouteNames = {
   language: '/language',
   webView: '/web_view',
   introDetail: '/intro_detail',
-} as const
-
+} as const satisfies Record<string, RouteName>
 
 export const navigationRef = createNavigationContainerRef<any>()
 
@@ -115,7 +115,8 @@ export const Routers = {
     return headless.map((r) => r.name)
   },
 
-  push(name: string, params?: object): void {
+  push<N extends RouteName>(name: N, ...args: RouteParamsArg<N>): void {
+    const params: RouteParamMap[N] | undefined = args[0]
     if (ready()) {
       navigationRef.dispatch(StackActions.push(name, params))
       return
@@ -124,7 +125,8 @@ export const Routers = {
   },
 
   /** Replaces the whole stack with `name`; dialogs and sheets of the old screens close with them. */
-  offAll(name: string, params?: object): void {
+  offAll<N extends RouteName>(name: N, ...args: RouteParamsArg<N>): void {
+    const params: RouteParamMap[N] | undefined = args[0]
     layers.closeAll()
     if (ready()) {
       navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }))
@@ -154,6 +156,6 @@ export const Routers = {
 }
 
 /** Pushes a view route with the slide transition. */
-export function jumpPage(name: string, params?: object): void {
-  Routers.push(name, params)
+export function jumpPage<N extends RouteName>(name: N, ...args: RouteParamsArg<N>): void {
+  Routers.push(name, ...args)
 }

@@ -10,7 +10,7 @@ export interface WebViewParams {
 /** The page's address from its props or its route; only an http(s) address is ever loaded. */
 export function useWebViewParams(props: WebViewParams): { url: string; title: string; loadable: boolean } {
   const route = useContext(NavigationRouteContext)
-  const params = (route?.params ?? {}) as WebViewParams
+  const params: WebViewParams = route?.params ?? {}
   const url = (props.url ?? params.url ?? '').trim()
   return { url, title: props.title ?? params.title ?? '', loadable: isWebUrl(url) }
 }

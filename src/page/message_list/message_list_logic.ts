@@ -1,5 +1,5 @@
 import { Logic } from '@/core/logic'
-import { ChatEntrySource } from '@/page/home/chat_detail/chat_entry_source'
+import { ChatEntrySource } from '@/model/home/chat_entry_source'
 import { MESSAGES_TAB } from '@/page/home_main/shell_tabs'
 import { closeAllOverlays } from '@/common/toast_bus'
 import { simpleTryCatch } from '@/common/try_catch'

@@ -1,5 +1,5 @@
 import { Logic } from '@/core/logic'
-import { ChatEntrySource } from '@/page/home/chat_detail/chat_entry_source'
+import { ChatEntrySource } from '@/model/home/chat_entry_source'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { HttpAction } from '@/remote/http_action'
 import { RouteNames, Routers } from '@/tools/Routers'

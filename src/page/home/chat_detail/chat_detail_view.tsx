@@ -8,23 +8,23 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native'
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native'
+import { NavigationContext } from '@react-navigation/native'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller'
 import { newChatDetailLogic } from './chat_binding'
 import { chatPageTag } from './chat_directory'
-import { ChatEntrySource } from './chat_entry_source'
+import { ChatEntrySource } from '@/model/home/chat_entry_source'
 import { imageAsset } from '@/common/image_asset'
 import { GifController } from '@/common/network_image'
 import { w } from '@/common/screen'
 import { useTopBarHeight } from '@/common/top_bars'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
-import type { RecommendList } from '@/model/home/recommend_list'
 import { closeKeyboard } from '@/tools/apptool'
 import { FirebaseTool } from '@/tools/firebase_tool'
-import { Routers } from '@/tools/Routers'
+import { RouteNames, Routers } from '@/tools/Routers'
+import { type ChatDetailParams, useRouteParams } from '@/tools/route_params'
 import { Tap } from '@/tools/widget_extension'
 import { ChatBottomWidget } from '../chat_bottom_widget'
 import { ChatRolesWidget } from '../chat_roles_widget'
@@ -34,15 +34,7 @@ import { ChatBackground } from './widget/chat_background'
 import { ChatMessageList } from './widget/chat_message_list'
 import { errorText } from '@/common/try_catch'
 
-export interface ChatDetailPageProps {
-  /** Embedded: this page's position in `roles`; stand-alone: the tapped entry's position. */
-  index?: number
-  /** Embedded: the carousel's roles; stand-alone: empty. */
-  roles?: RecommendList[]
-  /** Stand-alone: the role; embedded: none. */
-  role?: RecommendList | null
-  source?: ChatEntrySource
-}
+export type ChatDetailPageProps = ChatDetailParams
 
 const ENTRY_EVENTS: Partial<Record<ChatEntrySource, { enter: string; leave: string }>> = {
   [ChatEntrySource.RECOMMEND]: { enter: 'chat_in_fl', leave: 'chat_ot_fl' },
@@ -51,8 +43,8 @@ const ENTRY_EVENTS: Partial<Record<ChatEntrySource, { enter: string; leave: stri
 
 /** Stand-alone pages get their construction values as route params. */
 function usePageProps(props: ChatDetailPageProps): Required<ChatDetailPageProps> {
-  const route = useContext(NavigationRouteContext)
-  const given = props.role || props.roles ? props : ((route?.params ?? {}) as ChatDetailPageProps)
+  const fromRoute = useRouteParams(RouteNames.chatDetail)
+  const given = props.role || props.roles ? props : fromRoute
   return {
     index: given.index ?? 0,
     roles: given.roles ?? [],

@@ -12,7 +12,8 @@ import type { RecommendList } from '@/model/home/recommend_list'
 import { dialog } from '@/widget/dialog_widget'
 import type { LayerHandle } from '@/common/sheet_host'
 import { Registry } from '@/core/registry'
-import { Routers } from '@/tools/Routers'
+import { RouteNames, Routers } from '@/tools/Routers'
+import { useRouteParams } from '@/tools/route_params'
 import { Tap } from '@/tools/widget_extension'
 import { IntroDetailLogic } from './intro_detail_logic'
 
@@ -28,7 +29,8 @@ export interface IntroDetailProps {
 export function IntroDetailPage({ role: given }: IntroDetailProps) {
   useLocale()
   const route = useContext(NavigationRouteContext)
-  const role = given ?? (route?.params as { role?: RecommendList } | undefined)?.role
+  const fromRoute = useRouteParams(RouteNames.introDetail)
+  const role = given ?? fromRoute.role
   useState(() => {
     // A fresh controller for every opening, replacing any earlier one.
     Registry.remove(IntroDetailLogic)
