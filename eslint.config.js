@@ -82,6 +82,7 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'android/*',
       'coverage/*',
+      'tsconfig.web.json',
     ],
   },
   {

@@ -10,4 +10,3 @@ export const AppColors = {
   white: '#FFFFFF',
   danger: '#FF4D6A',
 } as const
-

@@ -1,5 +1,6 @@
+import type { CrashToolApi } from './crash_tool_types'
 /** Web build: no crash-report client; errors go to the console only. */
-export const CrashTool = {
+export const CrashTool: CrashToolApi = {
   async init(): Promise<boolean> {
     return false
   },

@@ -1,9 +1,8 @@
 import { type Ref, type RefObject, useCallback, useRef } from 'react'
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
+import type { KeptScrollOffset, OffsetScrollable } from './kept_scroll_offset_types'
 
-export interface OffsetScrollable {
-  scrollToOffset(params: { offset: number; animated?: boolean }): void
-}
+export type { OffsetScrollable } from './kept_scroll_offset_types'
 
 function assign<R>(target: Ref<R> | undefined, value: R | null): void {
   if (typeof target === 'function') target(value)
@@ -15,7 +14,7 @@ function assign<R>(target: Ref<R> | undefined, value: R | null): void {
  * hidden with display "none"): browsers reset a hidden element's scroll position, so the last
  * offset seen while shown is put back. Native lists keep theirs and are left as they are.
  */
-export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>) {
+export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>): KeptScrollOffset<R> {
   const list = useRef<R | null>(null)
   const offset = useRef(0)
   const hidden = useRef(false)
