@@ -6,10 +6,10 @@ import { closeKeyboard } from '@/tools/apptool'
 import { Routers } from '@/tools/Routers'
 import { checkedEmailForm, typeEmail } from '../email_form'
 import { fetchProfileAndFinish, registerDevice } from '../sign_in'
-import { EmailLoginState } from './email_login_state'
+import type { EmailLoginState } from './email_login_state'
 
 export class EmailLoginLogic extends Logic {
-  constructor(readonly state: EmailLoginState = new EmailLoginState()) {
+  constructor(readonly state: EmailLoginState) {
     super()
   }
 

@@ -12,7 +12,7 @@ import { ConfirmPill, EmailInput, PasswordInput } from '../email_inputs'
 import { confirmActive } from '../email_rules'
 import { LegalLine } from '../legal_line'
 import { EmailLoginLogic } from './email_login_logic'
-import { EmailLoginState } from './email_login_state'
+import { newEmailLoginLogic } from './email_login_binding'
 
 const field = {
   height: w(52),
@@ -26,7 +26,7 @@ const input = { flex: 1, color: '#FFFFFF', fontSize: sp(15), height: '100%' as c
 
 export function EmailLoginPage() {
   useLocale()
-  const logic = useController(EmailLoginLogic, () => new EmailLoginLogic(new EmailLoginState()))
+  const logic = useController(EmailLoginLogic, newEmailLoginLogic)
   useUpdate(logic)
   const insets = useSafeAreaInsets()
   const s = logic.state

@@ -16,6 +16,7 @@ import { RouteNames, Routers } from '@/tools/Routers'
 import { useRouteParams } from '@/tools/route_params'
 import { Tap } from '@/tools/widget_extension'
 import { IntroDetailLogic } from './intro_detail_logic'
+import { IntroDetailState } from './intro_detail_state'
 
 export interface IntroDetailProps {
   /** The role to show; a page opened by route name takes it from its params instead. */
@@ -34,7 +35,7 @@ export function IntroDetailPage({ role: given }: IntroDetailProps) {
   useState(() => {
     // A fresh controller for every opening, replacing any earlier one.
     Registry.remove(IntroDetailLogic)
-    return Registry.put(IntroDetailLogic, new IntroDetailLogic(), '', route?.key)
+    return Registry.put(IntroDetailLogic, new IntroDetailLogic(new IntroDetailState()), '', route?.key)
   })
   const top = useTopBarHeight()
   return (
