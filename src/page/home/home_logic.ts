@@ -3,7 +3,7 @@ import { closeAllOverlays, showLoading } from '@/common/toast_bus'
 import { errorText } from '@/common/try_catch'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { HomeDeps } from './home_deps'
-import { HomeState } from './home_state'
+import { type HomeState } from './home_state'
 
 /** Update id under which the shell can follow `state.keyboardShown`. */
 export const HOME_KEYBOARD = 'keyboard'
@@ -11,7 +11,7 @@ export const HOME_KEYBOARD = 'keyboard'
 /** The home tab: a wrapping carousel of recommended roles, each page a live chat. */
 export class HomeLogic extends Logic {
   constructor(
-    readonly state = new HomeState(),
+    readonly state: HomeState,
     private readonly deps: HomeDeps,
   ) {
     super()

@@ -5,7 +5,7 @@ import { AppFlags, Global } from '@/tools/global'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { SharedPreferencesString } from '@/tools/shared_preferences_tool'
 import type { LaunchDeps } from './launch_deps'
-import { LaunchState } from './launch_state'
+import { type LaunchState } from './launch_state'
 import { errorText } from '@/common/try_catch'
 
 const RETRY_MS = 3000
@@ -33,7 +33,7 @@ export class LaunchLogic extends Logic {
   private signedOutBefore: boolean | undefined
 
   constructor(
-    readonly state: LaunchState = new LaunchState(),
+    readonly state: LaunchState,
     private readonly deps: LaunchDeps,
   ) {
     super()

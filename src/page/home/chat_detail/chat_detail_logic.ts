@@ -6,7 +6,7 @@ import { closeAllOverlays, hideLoading, showLoading, toast } from '@/common/toas
 import { ChatRecordModel, MessageState } from '@/model/home/chat_record_model'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { SocketMessageModel } from '@/model/home/socket_message_model'
-import { ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
+import { type ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
 import type { ChatDeps } from './chat_deps'
 import { newestFirst } from './chat_records'
 import { scrollFirst } from './chat_scrolling'
@@ -32,7 +32,7 @@ export class ChatDetailLogic extends Logic {
   private readonly earlyPieces = new EarlyPieces()
 
   constructor(
-    readonly state = new ChatDetailState(),
+    readonly state: ChatDetailState,
     private readonly deps: ChatDeps,
   ) {
     super()
