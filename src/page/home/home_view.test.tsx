@@ -4,8 +4,7 @@ import { ControllerBuildersContext } from '@/core/use_controller'
 import { RecommendList } from '@/model/home/recommend_list'
 import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
 import { Registry } from '@/core/registry'
-import type { Callbacks } from './chat_detail/chat_deps'
-import { fakeChatDeps, flush } from './chat_detail/testing/fake_chat_deps'
+import { answering, fakeChatDeps, flush, type Answer } from './chat_detail/testing/fake_chat_deps'
 import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
 import { ChatDetailState } from './chat_detail/chat_detail_state'
 import type { HomeDeps } from './home_deps'
@@ -13,12 +12,12 @@ import { HomeLogic } from './home_logic'
 import { HomeState } from './home_state'
 import { HomePage } from './home_view'
 
-const mockHome = { answer: undefined as Callbacks<RecommendRolesModel> | undefined }
+const mockHome = { answer: undefined as Answer<RecommendRolesModel> | undefined }
 jest.mock('@/core/i18n', () => ({ tr: (key: string) => key, useLocale: () => 'en_US' }))
 
 const homeDeps: HomeDeps = {
   getRecommendRoles: (dc) => {
-    mockHome.answer = dc
+    mockHome.answer = answering(dc)
   },
   cacheImage: () => {},
   carouselChat: () => undefined,
