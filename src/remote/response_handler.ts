@@ -9,7 +9,7 @@ import { RouteNames, Routers } from '@/tools/Routers'
 import type { DC } from './dc'
 import { debugPrint } from './debug_print'
 import { type Answer, TransportFailure } from './http_types'
-import { errorText } from '@/common/try_catch'
+import { errorText, simpleTryCatch } from '@/common/try_catch'
 
 export const PARSE_FAILED = '解析失败！请检查返回格式，或是否在modelFactories配置'
 
@@ -20,13 +20,8 @@ export const ACCOUNT_CODES: Readonly<Record<number, string>> = {
   680: 'This device has been registered too many times, please log in',
 }
 
-function safely(label: string, fn: () => void): void {
-  try {
-    fn()
-  } catch (e) {
-    debugPrint(label, errorText(e))
-  }
-}
+/** A caller's callback that throws must not break the handling of the answer. */
+const safely = (label: string, fn: () => void) => simpleTryCatch(fn, label, debugPrint)
 
 function endLogin(code: number): void {
   closeAllOverlays()

@@ -6,18 +6,9 @@ import { RouteNames, Routers } from '@/tools/Routers'
 import { SharedPreferencesString } from '@/tools/shared_preferences_tool'
 import type { LaunchDeps } from './launch_deps'
 import { type LaunchState } from './launch_state'
-import { errorText } from '@/common/try_catch'
+import { simpleTryCatch } from '@/common/try_catch'
 
 const RETRY_MS = 3000
-
-function swallow(label: string, action: () => unknown): void {
-  try {
-    const r = action()
-    if (r instanceof Promise) r.catch((e: unknown) => console.log(label, errorText(e)))
-  } catch (e) {
-    console.log(label, errorText(e))
-  }
-}
 
 export class LaunchLogic extends Logic {
   private started = false
@@ -125,7 +116,7 @@ export class LaunchLogic extends Logic {
     await this.deps.addUserInfo(profile)
     if (this.shellOpened) return
     this.shellOpened = true
-    swallow('socket:', () => this.deps.startSocket())
+    simpleTryCatch(() => this.deps.startSocket(), 'socket:')
     Routers.offAll(RouteNames.home)
   }
 
@@ -141,8 +132,8 @@ export class LaunchLogic extends Logic {
     if (Routers.currentRoute() === RouteNames.launch) {
       this.getInit().catch(() => undefined)
     } else {
-      swallow('socket:', () => this.deps.startSocket())
-      swallow('checkMessage:', () => this.checkMessage())
+      simpleTryCatch(() => this.deps.startSocket(), 'socket:')
+      simpleTryCatch(() => this.checkMessage(), 'checkMessage:')
     }
     console.log('Connected to the internet')
   }
