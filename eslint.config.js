@@ -33,6 +33,10 @@ const uiPackages = {
       allowTypeImports: true,
       message: 'Controllers and state records import no UI: hand the view-side piece in as a collaborator.',
     },
+    {
+      group: ['**/app_*_deps', '**/*_binding'],
+      message: 'A controller gets its collaborators from outside; only its binding builds them.',
+    },
   ],
 }
 
