@@ -3,8 +3,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native'
 import { AppColors } from '@/common/colors'
 import { emptyWidget } from '@/common/list_parts'
 import { w } from '@/common/screen'
-import { useTopBarHeight } from '@/common/top_bars'
-import { LiveTopGems } from '@/common/top_gems'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
@@ -17,7 +15,7 @@ import { ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
 import { RoleCard } from './role_card'
 import { DISCOVER_TAB, useShownInShell } from './shell_visibility'
 import { SwipePager } from './swipe_pager'
-import { TopTabBar } from './top_tab_bar'
+import { TopTabHeader } from './top_tab_bar'
 
 const TAB_LABELS = ['Explore', 'Hot', 'New'] as const
 const SIDE = 10
@@ -28,20 +26,17 @@ export function RecommendPage() {
   const logic = useController(RecommendLogic, newRecommendLogic)
   useUpdate(logic, RecommendRegion.tabs)
   useLocale()
-  const top = useTopBarHeight()
   const shown = useShownInShell(DISCOVER_TAB)
   const { state } = logic
   return (
     <View style={styles.page} testID="recommend-page">
-      <View style={[styles.header, { paddingTop: top }]}>
-        <TopTabBar
-          labels={TAB_LABELS.map((l) => tr(l))}
-          index={state.tabIndex}
-          onTap={logic.tabTap}
-          testID="recommend-tab"
-        />
-        <LiveTopGems testID="recommend-balance" />
-      </View>
+      <TopTabHeader
+        labels={TAB_LABELS.map((l) => tr(l))}
+        index={state.tabIndex}
+        onTap={logic.tabTap}
+        testID="recommend-tab"
+        balanceTestID="recommend-balance"
+      />
       <SwipePager index={state.tabIndex} onIndexChange={logic.tabTap} swipeable={shown} testID="recommend-tab-page">
         {ROLE_LIST_TYPES.map((type, i) => (
           <RoleGrid
@@ -93,12 +88,5 @@ const RoleGrid = memo(function RoleGrid({ loader, scrollRef, onTap, testID }: Ro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: w(6),
-    paddingRight: w(14),
-  },
   grid: { marginHorizontal: w(SIDE), marginTop: w(8) },
 })
