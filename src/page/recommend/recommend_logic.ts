@@ -1,12 +1,13 @@
 import { Logic } from '@/core/logic'
-import { ChatEntrySource } from '@/common/chat_detail'
+import { ChatEntrySource } from '@/model/home/chat_entry_source'
 import type { RecommendList } from '@/model/home/recommend_list'
-import { HttpAction } from '@/remote/http_action'
+import type { HttpAction } from '@/remote/http_action'
 import { RouteNames, Routers } from '@/tools/Routers'
 import type { PageLoader } from '@/widget/refresh_load_widget_two/paging'
-import { RecommendState, ROLE_LIST_TYPES } from './recommend_state'
+import { type RecommendState, ROLE_LIST_TYPES } from './recommend_state'
 
-type RoleListApi = Pick<typeof HttpAction, 'getRoleList'>
+/** The service operation the role grids page through. */
+export type RoleListApi = Pick<typeof HttpAction, 'getRoleList'>
 
 export const RecommendRegion = { tabs: 'tabs' } as const
 
@@ -16,8 +17,8 @@ export class RecommendLogic extends Logic {
   readonly pageLoaders: readonly PageLoader<RecommendList>[]
 
   constructor(
-    readonly state: RecommendState = new RecommendState(),
-    http: RoleListApi = HttpAction,
+    readonly state: RecommendState,
+    http: RoleListApi,
   ) {
     super()
     this.pageLoaders = ROLE_LIST_TYPES.map(
