@@ -4,11 +4,12 @@ import { WebView } from 'react-native-webview'
 import { closeAllOverlays, hideLoading, showLoading } from '@/common/toast_bus'
 import { PageBar } from '@/common/top_bars'
 import { AppColors } from '@/common/colors'
+import { LegalPage } from '@/page/legal/legal_page'
 import { allowWebNavigation, useWebViewParams, type WebViewParams } from './webview_params'
 
 /** The in-app web page for the legal documents. */
 export function WebViewtPage(props: WebViewParams) {
-  const { url, loadable } = useWebViewParams(props)
+  const { url, loadable, doc } = useWebViewParams(props)
   useEffect(() => {
     if (!loadable) return
     showLoading(true)
@@ -34,6 +35,8 @@ export function WebViewtPage(props: WebViewParams) {
             if (e.nativeEvent.progress >= 1) closeAllOverlays()
           }}
         />
+      ) : doc ? (
+        <LegalPage doc={doc} />
       ) : (
         <View style={styles.web} />
       )}

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native'
 import { closeAllOverlays, hideLoading, showLoading } from '@/common/toast_bus'
 import { PageBar } from '@/common/top_bars'
 import { AppColors } from '@/common/colors'
+import { LegalPage } from '@/page/legal/legal_page'
 import { useWebViewParams, type WebViewParams } from './webview_params'
 
 /** The in-app web page in the browser: the document in a sandboxed frame. */
 export function WebViewtPage(props: WebViewParams) {
-  const { url, title, loadable } = useWebViewParams(props)
+  const { url, title, loadable, doc } = useWebViewParams(props)
   useEffect(() => {
     if (!loadable) return
     showLoading(true)
@@ -27,6 +28,8 @@ export function WebViewtPage(props: WebViewParams) {
             style={{ border: 0, width: '100%', height: '100%' }}
             onLoad={() => closeAllOverlays()}
           />
+        ) : doc ? (
+          <LegalPage doc={doc} />
         ) : null}
       </View>
     </View>

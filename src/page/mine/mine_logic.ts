@@ -2,6 +2,7 @@ import { Logic } from '@/core/logic'
 import { launchWeb } from '@/tools/apptool'
 import { getLoginInfo } from '@/tools/data_save'
 import { RouteNames, Routers, jumpPage } from '@/tools/Routers'
+import { isLaunchableUrl, isWebUrl } from '@/tools/url_scheme'
 import { MineState } from './mine_state'
 
 export class MineLogic extends Logic {
@@ -27,8 +28,14 @@ export class MineLogic extends Logic {
     Routers.push(RouteNames.profile)
   }
 
-  /** Hands the contact address to the platform; an address it cannot open does nothing. */
+  /**
+   * The service's contact page opens in the in-app web page, so coming back returns here; a mail
+   * address goes to the mail app; without either, the app's own contact page offers its address.
+   */
   vemo_contactTap = (): void => {
-    void launchWeb(getLoginInfo()?.contactUs ?? '')
+    const address = (getLoginInfo()?.contactUs ?? '').trim()
+    if (isWebUrl(address)) Routers.push(RouteNames.webView, { url: address, title: '', doc: 'contact' })
+    else if (isLaunchableUrl(address)) void launchWeb(address)
+    else Routers.push(RouteNames.webView, { url: '', title: '', doc: 'contact' })
   }
 }
