@@ -45,7 +45,7 @@ export function LegalPage({ doc }: { doc: LegalDoc }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: w(20), paddingTop: w(8), paddingBottom: w(40) },
-  paragraph: { marginTop: w(14), lineHeight: sp(22), textAlign: 'auto' },
+  paragraph: { marginTop: w(14), lineHeight: sp(22) },
   mailBlock: { marginTop: w(22), alignItems: 'flex-start' },
   mailButton: {
     marginTop: w(14),

@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: w(6),
-    paddingRight: w(14),
+    paddingEnd: w(14),
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: w(60) },
   emptyImage: { width: w(120), height: w(120) },

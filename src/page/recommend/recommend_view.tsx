@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: w(6),
-    paddingRight: w(14),
+    paddingEnd: w(14),
   },
   grid: { marginHorizontal: w(SIDE), marginTop: w(8) },
 })

@@ -31,6 +31,7 @@ import { ChatDetailLogic, ChatRegion } from './chat_detail_logic'
 import { ChatDetailState } from './chat_detail_state'
 import { ChatBackground } from './widget/chat_background'
 import { ChatMessageList } from './widget/chat_message_list'
+import { DirectionalImage } from '@/common/direction'
 
 export interface ChatDetailPageProps {
   /** Embedded: this page's position in `roles`; stand-alone: the tapped entry's position. */
@@ -220,7 +221,10 @@ function StandaloneTopBar({ logic, onFollowChange }: { logic: ChatDetailLogic; o
       pointerEvents="box-none"
     >
       <Tap testID="chat-back" onTap={() => Routers.back()} style={styles.back}>
-        <Image source={imageAsset('assets/image/tolu_top_back.png')} style={{ width: w(26), height: w(26) }} />
+        <DirectionalImage
+          source={imageAsset('assets/image/tolu_top_back.png')}
+          style={{ width: w(26), height: w(26) }}
+        />
       </Tap>
       <View style={styles.topRole}>
         <RoleRegion logic={logic} onFollowChange={onFollowChange} />
@@ -253,6 +257,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(10),
     paddingBottom: w(8),
   },
-  back: { padding: w(4), marginRight: w(6) },
+  back: { padding: w(4), marginEnd: w(6) },
   topRole: { flex: 1 },
 })

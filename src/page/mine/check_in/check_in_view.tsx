@@ -15,6 +15,7 @@ import { WidgetExtension } from '@/tools/widget_extension'
 import { CheckInLogic } from './check_in_logic'
 import { CheckInState } from './check_in_state'
 import { RollingCounter } from './rolling_counter'
+import { DirectionalImage } from '@/common/direction'
 
 const BRIGHT = AppColors.accentPink
 const GOLD = '#FFC83D'
@@ -33,9 +34,12 @@ function TopBar() {
         style={{ position: 'absolute', left: 0, right: 0 }}
       />
       {WidgetExtension.onTap(
-        <Image source={imageAsset('assets/image/tolu_top_back.png')} style={{ width: w(26), height: w(26) }} />,
+        <DirectionalImage
+          source={imageAsset('assets/image/tolu_top_back.png')}
+          style={{ width: w(26), height: w(26) }}
+        />,
         goBack,
-        { testID: 'check-in-back', style: { position: 'absolute', left: w(14), padding: w(4) } },
+        { testID: 'check-in-back', style: { position: 'absolute', start: w(14), padding: w(4) } },
       )}
     </View>
   )
@@ -58,7 +62,7 @@ function Balance() {
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Image
             source={imageAsset('assets/image/tolu_mine_top_gem_bg.png')}
-            style={{ width: w(36), height: w(36), marginRight: w(8) }}
+            style={{ width: w(36), height: w(36), marginEnd: w(8) }}
           />
           <RollingCounter testID="check-in-balance" value={balance} fontSize={sp(30)} />
         </View>

@@ -1,0 +1,126 @@
+// The main screens in English, German and Arabic. In Arabic every screen is mirrored: the
+// document runs right to left, rows start at the right edge and nothing overlaps.
+import { assert, seen, tap, until } from '../lib.mjs'
+
+const WIDTH = 375
+
+/** Taps `id` until `target` shows: the tap wrapper drops a repeat tap within a second. */
+async function tapUntil(page, id, target) {
+  await until(
+    async () => {
+      await tap(page, id)
+      return page
+        .getByTestId(target)
+        .first()
+        .waitFor({ state: 'visible', timeout: 1500 })
+        .then(() => true)
+    },
+    { what: `${target} after tapping ${id}` },
+  )
+}
+
+function overlaps(a, b) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+}
+
+async function chooseLanguage(page, code) {
+  await tap(page, 'tab-mine')
+  await tapUntil(page, 'mine-setting', 'setting-page')
+  await tapUntil(page, 'setting-language', 'language-page')
+  await tap(page, `language-${code}`)
+  await seen(page, 'setting-page')
+  await tapUntil(page, 'top-bar-back', 'mine-page')
+}
+
+/** The box of an element's text itself (not of its element, which may span the row). */
+async function textBox(page, testId) {
+  await seen(page, testId)
+  return page.getByTestId(testId).first().evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const r = range.getBoundingClientRect()
+    return { x: r.x, y: r.y, width: r.width, height: r.height }
+  })
+}
+
+/** Which side of the screen an element's content sits on, by its centre. */
+async function sideOf(page, testId) {
+  const b = await textBox(page, testId)
+  return b.x + b.width / 2 > WIDTH / 2 ? 'right' : 'left'
+}
+
+/** Walks the main screens, one screenshot each; `check(screen)` runs on each before its shot. */
+async function tour(ctx, lang, check = async () => undefined) {
+  const { page } = ctx
+  const shot = async (name) => {
+    await check(name)
+    await ctx.screenshot(`tour-${lang}-${name}`)
+  }
+  await tap(page, 'tab-home')
+  await seen(page, 'tab-home-page')
+  await shot('home')
+  await tap(page, 'tab-discover')
+  await seen(page, 'tab-discover-page')
+  await shot('discover')
+  await tap(page, 'tab-messages')
+  await seen(page, 'message-list-page')
+  await shot('conversations')
+  await tap(page, 'tab-mine')
+  await seen(page, 'mine-page')
+  await shot('mine')
+  await tapUntil(page, 'mine-profile', 'profile-page')
+  await shot('profile')
+  await tapUntil(page, 'top-bar-back', 'mine-page')
+  await tapUntil(page, 'mine-check-in', 'check-in-page')
+  await shot('check_in')
+  await tapUntil(page, 'check-in-back', 'mine-page')
+  await tapUntil(page, 'mine-setting', 'setting-page')
+  await shot('settings')
+  await tapUntil(page, 'setting-privacy', 'legal-page-privacy')
+  await shot('privacy')
+  await tapUntil(page, 'page-bar-back', 'setting-page')
+}
+
+export default [
+  {
+    name: 'tour of the main screens in English',
+    run: async (ctx) => {
+      await seen(ctx.page, 'home-main', 60_000)
+      await tour(ctx, 'en', async () => {
+        assert((await ctx.page.evaluate(() => document.documentElement.dir)) !== 'rtl', 'English runs right to left')
+      })
+    },
+  },
+  {
+    name: 'tour of the main screens in German',
+    run: async (ctx) => {
+      await seen(ctx.page, 'home-main', 60_000)
+      await chooseLanguage(ctx.page, 'de')
+      await tour(ctx, 'de')
+    },
+  },
+  {
+    name: 'in Arabic every main screen is mirrored and nothing overlaps',
+    timeout: 180_000,
+    run: async (ctx) => {
+      const { page } = ctx
+      await seen(page, 'home-main', 60_000)
+      await chooseLanguage(page, 'ar')
+      assert((await page.evaluate(() => document.documentElement.dir)) === 'rtl', 'the document is not right to left')
+      await tour(ctx, 'ar', async (screen) => {
+        if (screen === 'mine') {
+          // The row's label starts at the right, its value at the left, and they keep apart.
+          const label = await textBox(page, 'mine-version-title')
+          const value = await textBox(page, 'mine-version-value')
+          assert(label.x > value.x, 'the version label is not at the right')
+          assert(!overlaps(label, value), 'the version label runs into its value')
+          assert((await sideOf(page, 'mine-nickname')) === 'right', 'the nickname is not at the right')
+        }
+        if (screen === 'settings' || screen === 'profile')
+          assert((await sideOf(page, 'top-bar-back')) === 'right', `the back button of ${screen} is not at the right`)
+        if (screen === 'check_in')
+          assert((await sideOf(page, 'check-in-back')) === 'right', 'check-in back at the left')
+      })
+    },
+  },
+]
