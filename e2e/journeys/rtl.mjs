@@ -35,12 +35,15 @@ async function chooseLanguage(page, code) {
 /** The box of an element's text itself (not of its element, which may span the row). */
 async function textBox(page, testId) {
   await seen(page, testId)
-  return page.getByTestId(testId).first().evaluate((el) => {
-    const range = document.createRange()
-    range.selectNodeContents(el)
-    const r = range.getBoundingClientRect()
-    return { x: r.x, y: r.y, width: r.width, height: r.height }
-  })
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      return { x: r.x, y: r.y, width: r.width, height: r.height }
+    })
 }
 
 /** Which side of the screen an element's content sits on, by its centre. */
