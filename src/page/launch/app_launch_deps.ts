@@ -1,5 +1,5 @@
-import { Api } from '@/remote/api'
 import { HttpAction } from '@/remote/http_action'
+import { serviceAnswers } from '@/remote/service_reachability'
 import { DbHelper } from '@/tools/db_helper'
 import { DeviceTool } from '@/tools/device_tool'
 import { FirebaseTool } from '@/tools/firebase_tool'
@@ -18,7 +18,7 @@ const prefs = new SharedPreferencesTool()
 export function appLaunchDeps(): LaunchDeps {
   return {
     net: {
-      prepare: () => NetTool.probeServiceForReachability(`${Api.baseUrl}/getServiceTime`),
+      prepare: () => NetTool.probeServiceForReachability(serviceAnswers),
       connectionKinds: () => NetTool.connectionKinds(),
       onConnectivityChanged: (fn) => NetTool.onConnectivityChanged(fn),
       onInternetStatus: (fn) => NetTool.onInternetStatus(fn),
