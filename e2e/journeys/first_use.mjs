@@ -1,9 +1,74 @@
 // What a new user meets in the first minutes: the app's own legal and contact pages, and a way
 // back that keeps the app where it was.
-import { assert, seen, tap } from '../lib.mjs'
+import { assert, gone, seen, tap, until } from '../lib.mjs'
+
+const VIEWPORT = { width: 375, height: 812 }
 
 async function textOf(page, testId) {
   return (await seen(page, testId)).innerText()
+}
+
+/** The element with `testId` that lies on screen (the carousel keeps its other pages mounted). */
+async function onScreen(page, testId) {
+  const i = await until(
+    () =>
+      page.evaluate((id) => {
+        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
+        return (
+          nodes.findIndex((n) => {
+            const r = n.getBoundingClientRect()
+            return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
+          }) + 1
+        )
+      }, testId),
+    { what: `${testId} on screen` },
+  )
+  return page.getByTestId(testId).nth(i - 1)
+}
+
+/** Waits until the newest reply of the chat in front has stopped growing. */
+async function finishedReply(page, list) {
+  const reply = list.locator('[data-testid^="chat-row-"]').first().getByTestId('chat-reply-text')
+  await reply.waitFor({ timeout: 30_000 })
+  let last = ''
+  await until(
+    async () => {
+      const text = await reply.innerText()
+      const settled = text.length > 0 && text === last
+      last = text
+      return settled
+    },
+    { every: 600, what: 'the reply to finish' },
+  )
+  return reply
+}
+
+/** A tap on the backdrop away from the menu closes it. */
+async function closeMenu(page) {
+  await page.getByTestId('message-menu-backdrop').first().click({ position: { x: 4, y: 4 } })
+  await gone(page, 'message-menu')
+}
+
+/** Long-presses `target`, then checks the menu: on screen, beside the pressed row, with a shadow. */
+async function menuBeside(page, target, row) {
+  await target.click({ delay: 900 })
+  const menu = await seen(page, 'message-menu')
+  await until(async () => (await menu.evaluate((el) => getComputedStyle(el).opacity)) === '1', {
+    what: 'the menu to be placed',
+  })
+  const m = await menu.boundingBox()
+  const r = await row.boundingBox()
+  assert(m.x >= 0 && m.x + m.width <= VIEWPORT.width, `the menu runs off the screen: ${JSON.stringify(m)}`)
+  assert(m.y >= 0 && m.y + m.height <= VIEWPORT.height, `the menu is off screen vertically: ${JSON.stringify(m)}`)
+  const gapBelow = m.y - (r.y + r.height)
+  const gapAbove = r.y - (m.y + m.height)
+  assert(
+    (gapBelow >= 0 && gapBelow < 20) || (gapAbove >= 0 && gapAbove < 20),
+    `the menu is not beside its message: menu ${JSON.stringify(m)}, row ${JSON.stringify(r)}`,
+  )
+  const shadow = await menu.evaluate((el) => getComputedStyle(el).boxShadow)
+  assert(shadow && shadow !== 'none', 'the white menu has no shadow')
+  return menu
 }
 
 export default [
@@ -37,6 +102,42 @@ export default [
       await tap(page, 'page-bar-back')
       await seen(page, 'setting-page')
       assert(await page.evaluate(() => window.__stayed === true), 'going back reloaded the app')
+    },
+  },
+  {
+    name: 'the home chat: a visible menu button, a message menu beside its bubble, an intro sheet over a blur',
+    run: async (ctx) => {
+      const { page } = ctx
+      await seen(page, 'home-main', 60_000)
+      await seen(page, 'home-carousel', 60_000)
+      const more = await onScreen(page, 'chat-model-menu')
+      const backing = await more.evaluate((el) => getComputedStyle(el).backgroundColor)
+      assert(backing !== 'rgba(0, 0, 0, 0)' && backing !== 'transparent', `the ••• button has no backing: ${backing}`)
+
+      await (await onScreen(page, 'chat-input')).fill('Hello there, tell me a story')
+      await (await onScreen(page, 'chat-send')).click()
+      const list = await onScreen(page, 'chat-list')
+      const reply = await finishedReply(page, list)
+
+      const userRow = list.locator('[data-testid^="chat-row-"]').nth(1)
+      await menuBeside(page, userRow.getByTestId('chat-user-bubble'), userRow)
+      await ctx.screenshot('menu of my message')
+      await closeMenu(page)
+
+      const replyRow = list.locator('[data-testid^="chat-row-"]').first()
+      await menuBeside(page, reply, replyRow)
+      await ctx.screenshot('menu of a reply')
+      await closeMenu(page)
+
+      await (await onScreen(page, 'chat-intro-open')).click()
+      const blur = await seen(page, 'intro-detail-blur')
+      const filter = await blur.evaluate(
+        (el) => getComputedStyle(el).backdropFilter || getComputedStyle(el).webkitBackdropFilter,
+      )
+      assert(/blur/.test(filter ?? ''), `the intro sheet does not blur the chat behind: ${filter}`)
+      await ctx.screenshot('intro sheet')
+      await tap(page, 'intro-detail-close')
+      await gone(page, 'intro-detail')
     },
   },
 ]

@@ -246,7 +246,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  menuIcon: { padding: w(4) },
+  // A backing of its own: the icon must stand out on any role picture, dark ones included.
+  menuIcon: {
+    width: w(36),
+    height: w(36),
+    borderRadius: w(18),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.28)',
+    boxShadow: '0px 2px 8px rgba(0,0,0,0.5)',
+  },
   topBar: {
     position: 'absolute',
     top: 0,

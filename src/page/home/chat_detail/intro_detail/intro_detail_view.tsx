@@ -1,5 +1,6 @@
 import { useContext, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
+import { BlurView } from 'expo-blur'
 import { Image } from 'expo-image'
 import { NavigationRouteContext } from '@react-navigation/native'
 import { imageAsset } from '@/common/image_asset'
@@ -7,6 +8,7 @@ import { loadHeadImage } from '@/common/network_image'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { useTopBarHeight } from '@/common/top_bars'
+import { blurIntensity } from '@/common/vague_widget'
 import { tr, useLocale } from '@/core/i18n'
 import type { RecommendList } from '@/model/home/recommend_list'
 import { dialog } from '@/widget/dialog_widget'
@@ -37,6 +39,9 @@ export function IntroDetailPage({ role: given }: IntroDetailProps) {
   const top = useTopBarHeight()
   return (
     <View testID="intro-detail" style={styles.page}>
+      {/* The chat behind is blurred under the dark layer, so its text never shows through this one. */}
+      <BlurView testID="intro-detail-blur" intensity={blurIntensity(24)} tint="dark" style={StyleSheet.absoluteFill} />
+      <View style={styles.shade} />
       <View style={[styles.pill, { marginTop: top + w(20) }]}>
         {loadHeadImage(role?.avatar ?? '', w(26), { testID: 'intro-detail-avatar' })}
         <SimpleText
@@ -77,7 +82,8 @@ export function showIntroDetail(role: RecommendList): LayerHandle {
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.72)' },
+  page: { ...StyleSheet.absoluteFill },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.72)' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
