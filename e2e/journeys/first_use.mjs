@@ -45,7 +45,10 @@ async function finishedReply(page, list) {
 
 /** A tap on the backdrop away from the menu closes it. */
 async function closeMenu(page) {
-  await page.getByTestId('message-menu-backdrop').first().click({ position: { x: 4, y: 4 } })
+  await page
+    .getByTestId('message-menu-backdrop')
+    .first()
+    .click({ position: { x: 4, y: 4 } })
   await gone(page, 'message-menu')
 }
 
