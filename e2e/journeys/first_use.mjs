@@ -143,4 +143,44 @@ export default [
       await gone(page, 'intro-detail')
     },
   },
+  {
+    name: 'a conversation row follows a reply that finishes while the tab is open, and its dot clears once read on home',
+    run: async (ctx) => {
+      const { page } = ctx
+      // Signed in first: the reload below must find a saved login.
+      await seen(page, 'home-main', 60_000)
+      // Frames from the service wait here while `hold` is set, so the reply ends on cue.
+      const relay = { hold: false, held: [], app: undefined }
+      await page.routeWebSocket(/\/ws\?token=/, (app) => {
+        const server = app.connectToServer()
+        relay.app = app
+        app.onMessage((m) => server.send(m))
+        server.onMessage((m) => (relay.hold ? relay.held.push(m) : app.send(m)))
+        app.onClose(() => server.close().catch(() => undefined))
+        server.onClose(() => app.close().catch(() => undefined))
+      })
+      await page.reload()
+      await seen(page, 'home-main', 60_000)
+      await seen(page, 'home-carousel', 60_000)
+      relay.hold = true
+      await (await onScreen(page, 'chat-input')).fill('Is the lamp still lit?')
+      await (await onScreen(page, 'chat-send')).click()
+      await tap(page, 'tab-messages')
+      const content = page.getByTestId('chats-row-0-content').first()
+      await content.waitFor({ timeout: 30_000 })
+      assert(!(await page.getByTestId('chats-row-0-unread').count()), 'the row is unread before the reply came')
+      const before = await content.innerText()
+
+      relay.hold = false
+      for (const m of relay.held.splice(0)) relay.app.send(m)
+      await seen(page, 'chats-row-0-unread')
+      await until(async () => (await content.innerText()) !== before, { what: 'the row to show the reply' })
+      await ctx.screenshot('row after the reply')
+
+      await tap(page, 'tab-home')
+      await seen(page, 'tab-home-page')
+      await tap(page, 'tab-messages')
+      await gone(page, 'chats-row-0-unread')
+    },
+  },
 ]

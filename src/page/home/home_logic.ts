@@ -5,6 +5,7 @@ import type { RecommendRolesModel } from '@/model/home/recommend_roles_model'
 import type { Callbacks } from './chat_detail/chat_deps'
 import { HomeState } from './home_state'
 import { defaultHomeDeps } from './home_default_deps'
+import { ConversationSignals } from '@/page/message_list/conversation_signals'
 
 export interface HomeDeps {
   getRecommendRoles(dc: Callbacks<RecommendRolesModel>): void
@@ -66,6 +67,8 @@ export class HomeLogic extends Logic {
   tolu_pageChanged = (index: number): void => {
     this.state.currentIndex = index
     const role = this.roles[index]
+    // The page in front is read: its conversation loses its unread mark.
+    if (this.deps.tabIndex() === 0) ConversationSignals.read(role?.id)
     setTimeout(() => {
       if (role?.id === undefined) return
       try {

@@ -5,6 +5,8 @@ import { closeKeyboard } from '@/tools/apptool'
 import { FirebaseTool } from '@/tools/firebase_tool'
 import { Registry } from '@/tools/registry'
 import { HomeMainState } from './home_main_state'
+import { ConversationSignals } from '@/page/message_list/conversation_signals'
+import { homeFrontRoleId } from '@/common/chat_detail'
 
 /** Event reported on entering each tab, by tab index. */
 export const TAB_EVENTS: readonly string[] = ['btm_sld', 'btm_fl', 'btm_msg', 'btm_me']
@@ -38,6 +40,8 @@ export class HomeMainLogic extends Logic {
       this.update()
       FirebaseTool.event(TAB_EVENTS[index] ?? '')
       if (index === MESSAGES_TAB) simpleTryCatch(() => Registry.find(MessageListLogic).refreshData())
+      // Back on the home tab, the carousel's page in front is read.
+      if (index === 0) simpleTryCatch(() => ConversationSignals.read(homeFrontRoleId()))
     }
     closeKeyboard()
   }

@@ -78,6 +78,7 @@ export function ConversationRow(p: ConversationRowProps) {
         </View>
         <View style={styles.line}>
           <SimpleText
+            testID={`${testID}-content`}
             text={c.content ?? ''}
             fontSize={sp(13)}
             color="rgba(255,255,255,0.5)"

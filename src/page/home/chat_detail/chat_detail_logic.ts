@@ -11,6 +11,7 @@ import { defaultChatDeps } from './chat_default_deps'
 import { newestFirst } from './chat_records'
 import { registerChatLookup } from '@/tools/chat_lookup'
 import { Registry } from '@/tools/registry'
+import { ConversationSignals } from '@/page/message_list/conversation_signals'
 
 /** Update ids of the chat's regions. */
 export const ChatRegion = {
@@ -299,6 +300,7 @@ export class ChatDetailLogic extends Logic {
       }
     }
     if (model.status !== 1) return
+    ConversationSignals.replyFinished(roleId)
     try {
       await this.deps.findChat(String(roleId))?.refreshGetDbHelper()
     } catch (e) {
