@@ -183,4 +183,37 @@ export default [
       await gone(page, 'chats-row-0-unread')
     },
   },
+  {
+    name: 'a long message wraps inside the toast instead of being cut off',
+    run: async (ctx) => {
+      const { page } = ctx
+      await seen(page, 'home-main', 60_000)
+      // Signed out, as a new user who chooses e-mail would be.
+      await page.evaluate(() => {
+        const keep = (k) => k === 'mivora_udid' || /automaticLogon$/.test(k)
+        const names = []
+        for (let i = 0; i < localStorage.length; i++) names.push(localStorage.key(i))
+        for (const k of names) if (k && !keep(k)) localStorage.removeItem(k)
+      })
+      await page.reload()
+      await tap(page, 'login-email')
+      await seen(page, 'email-login-page')
+      await page.getByTestId('email-input').first().fill('someone@example.com')
+      await page.getByTestId('password-input').first().fill('123')
+      await tap(page, 'email-confirm')
+      const toast = await seen(page, 'toast')
+      const fit = await toast.evaluate((box) => {
+        const text = box.firstElementChild
+        const r = box.getBoundingClientRect()
+        return {
+          inside: r.left >= 0 && r.right <= window.innerWidth,
+          whole: text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
+          text: text.textContent,
+        }
+      })
+      assert(/6-12/.test(fit.text), `another toast: ${fit.text}`)
+      assert(fit.inside && fit.whole, `the toast is cut: ${JSON.stringify(fit)}`)
+      await ctx.screenshot('long toast')
+    },
+  },
 ]
