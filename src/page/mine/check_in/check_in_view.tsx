@@ -1,6 +1,6 @@
 import { ScrollView, View } from 'react-native'
 import { Image } from 'expo-image'
-import { tr, useLocale } from '@/core/i18n'
+import { getLocale, tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
 import { AppColors } from '@/common/colors'
@@ -15,6 +15,7 @@ import { WidgetExtension } from '@/tools/widget_extension'
 import { CheckInLogic } from './check_in_logic'
 import { CheckInState } from './check_in_state'
 import { RollingCounter } from './rolling_counter'
+import { dayCountUnit, dayTileLabel } from './day_words'
 import { DirectionalImage } from '@/common/direction'
 
 const BRIGHT = AppColors.accentPink
@@ -112,7 +113,7 @@ function DayTile({ day, today, index }: { day: DayModel; today: boolean; index: 
         />
       </View>
       <SimpleText
-        text={`Day ${day.day ?? ''}`}
+        text={dayTileLabel(day.day ?? '', getLocale()?.languageCode)}
         color={lit ? '#FFFFFF' : 'rgba(255,255,255,0.4)'}
         customFontWeight={lit ? 700 : 400}
         fontSize={sp(11)}
@@ -152,7 +153,11 @@ function Card({ logic }: { logic: CheckInLogic }) {
           fontSize={sp(15)}
           customFontWeight={700}
         />
-        <SimpleText text={tr('days')} color="rgba(255,255,255,0.6)" fontSize={sp(13)} />
+        <SimpleText
+          text={dayCountUnit(s.checkNum, getLocale()?.languageCode, tr('days'))}
+          color="rgba(255,255,255,0.6)"
+          fontSize={sp(13)}
+        />
       </View>
       {cycle ? (
         <View style={{ flexDirection: 'row', marginTop: w(16) }}>
