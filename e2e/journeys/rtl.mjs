@@ -52,9 +52,49 @@ async function sideOf(page, testId) {
   return b.x + b.width / 2 > WIDTH / 2 ? 'right' : 'left'
 }
 
+/** The element with `testId` that lies on screen (the carousel keeps its other pages mounted). */
+async function onScreen(page, testId) {
+  const i = await until(
+    () =>
+      page.evaluate((id) => {
+        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
+        return (
+          nodes.findIndex((n) => {
+            const r = n.getBoundingClientRect()
+            return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
+          }) + 1
+        )
+      }, testId),
+    { what: `${testId} on screen` },
+  )
+  return page.getByTestId(testId).nth(i - 1)
+}
+
+/** One exchange on the home chat, so the chat and the conversation list have something to show. */
+async function chatOnce(page) {
+  await tap(page, 'tab-home')
+  await seen(page, 'home-carousel', 60_000)
+  await (await onScreen(page, 'chat-input')).fill('Hello! What is this place?')
+  await (await onScreen(page, 'chat-send')).click()
+  const list = await onScreen(page, 'chat-list')
+  const reply = list.locator('[data-testid^="chat-row-"]').first().getByTestId('chat-reply-text')
+  await reply.waitFor({ timeout: 30_000 })
+  let last = ''
+  await until(
+    async () => {
+      const text = await reply.innerText()
+      const settled = text.length > 0 && text === last
+      last = text
+      return settled
+    },
+    { every: 600, what: 'the reply to finish' },
+  )
+}
+
 /** Walks the main screens, one screenshot each; `check(screen)` runs on each before its shot. */
 async function tour(ctx, lang, check = async () => undefined) {
   const { page } = ctx
+  await chatOnce(page)
   const shot = async (name) => {
     await check(name)
     await ctx.screenshot(`tour-${lang}-${name}`)
@@ -121,6 +161,19 @@ export default [
         }
         if (screen === 'settings' || screen === 'profile')
           assert((await sideOf(page, 'top-bar-back')) === 'right', `the back button of ${screen} is not at the right`)
+        if (screen === 'home') {
+          const list = await onScreen(page, 'chat-list')
+          const rows = list.locator('[data-testid^="chat-row-"]')
+          const reply = await rows.first().getByTestId('chat-reply').boundingBox()
+          const mine = await rows.nth(1).getByTestId('chat-user-bubble').boundingBox()
+          assert(reply.x + reply.width > WIDTH - 30, 'the reply bubble does not start at the right')
+          assert(mine.x < 30, 'my bubble does not end at the left')
+        }
+        if (screen === 'conversations') {
+          // The chats list is the second page of its pager: a mirrored pager must still show it.
+          await seen(page, 'chats-row-0')
+          assert((await sideOf(page, 'chats-row-0-name')) === 'right', 'the conversation name is not at the right')
+        }
         if (screen === 'check_in')
           assert((await sideOf(page, 'check-in-back')) === 'right', 'check-in back at the left')
       })
