@@ -1,6 +1,6 @@
 // The main screens in English, German and Arabic. In Arabic every screen is mirrored: the
 // document runs right to left, rows start at the right edge and nothing overlaps.
-import { assert, seen, tap, until } from '../lib.mjs'
+import { assert, gone, seen, tap, until } from '../lib.mjs'
 
 const WIDTH = 375
 
@@ -32,18 +32,19 @@ async function chooseLanguage(page, code) {
   await tapUntil(page, 'top-bar-back', 'mine-page')
 }
 
-/** The box of an element's text itself (not of its element, which may span the row). */
+/**
+ * The box of an element's text itself (not of its element, which may span the row). Screens
+ * further down the stack stay mounted, hidden: the visible one counts.
+ */
 async function textBox(page, testId) {
-  await seen(page, testId)
-  return page
-    .getByTestId(testId)
-    .first()
-    .evaluate((el) => {
-      const range = document.createRange()
-      range.selectNodeContents(el)
-      const r = range.getBoundingClientRect()
-      return { x: r.x, y: r.y, width: r.width, height: r.height }
-    })
+  const loc = page.locator(`[data-testid="${testId}"]:visible`).first()
+  await loc.waitFor({ state: 'visible' })
+  return loc.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const r = range.getBoundingClientRect()
+    return { x: r.x, y: r.y, width: r.width, height: r.height }
+  })
 }
 
 /** Which side of the screen an element's content sits on, by its centre. */
@@ -177,6 +178,42 @@ export default [
         if (screen === 'check_in')
           assert((await sideOf(page, 'check-in-back')) === 'right', 'check-in back at the left')
       })
+    },
+  },
+  {
+    name: 'in Arabic the sheets and secondary screens are mirrored too',
+    timeout: 180_000,
+    run: async (ctx) => {
+      const { page } = ctx
+      await seen(page, 'home-main', 60_000)
+      await chooseLanguage(page, 'ar')
+      await tap(page, 'tab-home')
+      await seen(page, 'home-carousel', 60_000)
+      await (await onScreen(page, 'chat-role-name')).click()
+      await seen(page, 'role-detail-page')
+      assert((await sideOf(page, 'role-detail-close')) === 'right', 'the role sheet closes from the left')
+      await ctx.screenshot('tour-ar-role-detail')
+      await tapUntil(page, 'role-detail-close', 'home-carousel')
+      await until(
+        async () => {
+          await (await onScreen(page, 'chat-model-menu')).click()
+          return page.getByTestId('change-model-page').first().isVisible()
+        },
+        { every: 1200, what: 'the model switcher' },
+      )
+      await ctx.screenshot('tour-ar-model-switcher')
+      // The empty part beside the panel closes the switcher.
+      const shade = await (await seen(page, 'change-model-close')).boundingBox()
+      await page.mouse.click(shade.x + shade.width / 2, shade.y + shade.height / 2)
+      await gone(page, 'change-model-page')
+      await tap(page, 'tab-mine')
+      await tapUntil(page, 'mine-records', 'records-page')
+      await ctx.screenshot('tour-ar-records')
+      await tapUntil(page, 'top-bar-back', 'mine-page')
+      await tapUntil(page, 'mine-setting', 'setting-page')
+      await tapUntil(page, 'setting-language', 'language-page')
+      assert((await sideOf(page, 'top-bar-back')) === 'right', 'the language page goes back from the left')
+      await ctx.screenshot('tour-ar-language')
     },
   },
 ]

@@ -21,7 +21,7 @@ import { closeKeyboard } from '@/tools/apptool'
 import { Tap } from '@/tools/widget_extension'
 import type { ChatDetailLogic } from './chat_detail/chat_detail_logic'
 import { actionButton, decideSend, insertAsterisks, limitInput } from './chat_input_rules'
-import { useIsRtl } from '@/common/direction'
+import { DirectionalImage, useIsRtl } from '@/common/direction'
 import { inputAlign } from '@/common/simple_text'
 
 export interface ChatBottomWidgetProps {
@@ -174,7 +174,10 @@ export function ChatBottomWidget({
             {button === 'send' ? (
               // Not behind the offline gate: the controller turns an offline send into a failed send.
               <Pressable testID="chat-send" accessibilityRole="button" onPress={vemo_sendTap} style={styles.action}>
-                <Image source={imageAsset('assets/image/tolu_chat_detail_send.png')} style={styles.actionIcon} />
+                <DirectionalImage
+                  source={imageAsset('assets/image/tolu_chat_detail_send.png')}
+                  style={styles.actionIcon}
+                />
               </Pressable>
             ) : (
               <Pressable
