@@ -208,6 +208,23 @@ export default [
       await gone(page, 'change-model-page')
       await tap(page, 'tab-mine')
       await tapUntil(page, 'mine-records', 'records-page')
+      // The bill time keeps its left-to-right order: each character is drawn right of the one before.
+      const inOrder = await page
+        .locator('[data-testid="record-time-0"]:visible')
+        .first()
+        .evaluate((el) => {
+          const node = [...el.childNodes].find((n) => n.nodeType === 3) ?? el.firstChild
+          const xs = []
+          for (let k = 0; k < node.textContent.length; k++) {
+            if (!/[0-9]/.test(node.textContent[k])) continue
+            const r = document.createRange()
+            r.setStart(node, k)
+            r.setEnd(node, k + 1)
+            xs.push(r.getBoundingClientRect().x)
+          }
+          return xs.length > 0 && xs.every((x, k) => k === 0 || x > xs[k - 1])
+        })
+      assert(inOrder, 'the bill time is drawn out of order')
       await ctx.screenshot('tour-ar-records')
       await tapUntil(page, 'top-bar-back', 'mine-page')
       await tapUntil(page, 'mine-setting', 'setting-page')
