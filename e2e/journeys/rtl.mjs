@@ -233,4 +233,31 @@ export default [
       await ctx.screenshot('tour-ar-language')
     },
   },
+  {
+    name: 'in Arabic the sign-in pages are mirrored',
+    run: async (ctx) => {
+      const { page } = ctx
+      await seen(page, 'home-main', 60_000)
+      await chooseLanguage(page, 'ar')
+      // Signed out, keeping the device and the language.
+      await page.evaluate(() => {
+        const keep = (k) => k === 'mivora_udid' || /(automaticLogon|language)$/.test(k)
+        const names = []
+        for (let i = 0; i < localStorage.length; i++) names.push(localStorage.key(i))
+        for (const k of names) if (k && !keep(k)) localStorage.removeItem(k)
+      })
+      await page.reload()
+      await seen(page, 'login-page')
+      assert(
+        (await page.evaluate(() => document.documentElement.dir)) === 'rtl',
+        'the sign-in page is not right to left',
+      )
+      await ctx.screenshot('tour-ar-sign-in')
+      await tap(page, 'login-email')
+      await seen(page, 'email-login-page')
+      // An address reads left to right in any language; the page around it is mirrored.
+      assert((await sideOf(page, 'email-login-close')) === 'right', 'the e-mail page closes from the left')
+      await ctx.screenshot('tour-ar-email-sign-in')
+    },
+  },
 ]

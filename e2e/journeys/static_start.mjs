@@ -111,6 +111,13 @@ export default [
           assert(r.encoding === null, `${file} (already packed) was compressed again`)
         }
 
+        // An escaped "../" never reaches a file outside the export.
+        const outside = await get(`${app.webUrl}/%2e%2e/package.json`, 'identity')
+        assert(
+          outside.type.startsWith('text/html') && !outside.body.toString().includes('"workspaces"'),
+          'served a file outside dist/',
+        )
+
         const context = await ctx.browser.newContext(CONTEXT_OPTIONS)
         try {
           const page = await context.newPage()
