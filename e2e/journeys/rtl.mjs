@@ -47,6 +47,24 @@ async function textBox(page, testId) {
   })
 }
 
+/** A finger drag from the left part of the element rightwards (the viewport is a touch screen). */
+async function touchDragRight(page, testId) {
+  const box = await page.getByTestId(testId).first().boundingBox()
+  const y = box.y + box.height / 2
+  const x = box.x + 20
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + i * 20, y }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
 /** Which side of the screen an element's content sits on, by its centre. */
 async function sideOf(page, testId) {
   const b = await textBox(page, testId)
@@ -206,6 +224,21 @@ export default [
       const shade = await (await seen(page, 'change-model-close')).boundingBox()
       await page.mouse.click(shade.x + shade.width / 2, shade.y + shade.height / 2)
       await gone(page, 'change-model-page')
+      // Discover's pages run right to left: a tab brings its page on screen, a drag to the right the next.
+      await tap(page, 'tab-discover')
+      const onScreenPage = (i) =>
+        until(
+          async () => {
+            const b = await page.getByTestId(`recommend-tab-page-${i}`).first().boundingBox()
+            return b && Math.abs(b.x) < 2
+          },
+          { what: `discover page ${i} on screen` },
+        )
+      await tap(page, 'recommend-tab-1')
+      await onScreenPage(1)
+      await touchDragRight(page, 'recommend-tab-page-1')
+      await onScreenPage(2)
+      await ctx.screenshot('tour-ar-discover-new')
       await tap(page, 'tab-mine')
       await tapUntil(page, 'mine-records', 'records-page')
       // The bill time keeps its left-to-right order: each character is drawn right of the one before.
