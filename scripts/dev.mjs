@@ -3,10 +3,9 @@
 //   node scripts/dev.mjs --static   a production web export served from dist/ (port 8081)
 // Ports: SERVICE_PORT, WEB_PORT. The app talks to http://localhost:<SERVICE_PORT>/api.
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { serveStatic } from './static_server.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const servicePort = Number(process.env.SERVICE_PORT || 8787)
@@ -16,7 +15,11 @@ const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${serv
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: apiBase }
 const children = []
 
-function start(name, cmd, args, extraEnv = {}) {
+/**
+ * Starts a child with prefixed output. A long-running child (`oneShot` false) stops everything when
+ * it exits; a one-shot child (the web export) is expected to exit and only reports its code.
+ */
+function start(name, cmd, args, extraEnv = {}, { oneShot = false } = {}) {
   const child = spawn(cmd, args, { cwd: root, env: { ...env, ...extraEnv }, stdio: ['ignore', 'pipe', 'pipe'] })
   const prefix = (d) =>
     String(d)
@@ -27,6 +30,9 @@ function start(name, cmd, args, extraEnv = {}) {
   child.stdout.on('data', (d) => console.log(prefix(d)))
   child.stderr.on('data', (d) => console.error(prefix(d)))
   child.on('exit', (code) => {
+    const i = children.indexOf(child)
+    if (i >= 0) children.splice(i, 1)
+    if (oneShot) return
     if (!stopping) {
       console.error(`[${name}] exited with ${code}; stopping`)
       stop(code ?? 1)
@@ -60,36 +66,10 @@ async function waitFor(url, what, timeoutMs = 180_000) {
   throw new Error(`${what} did not come up at ${url}`)
 }
 
-function serveDist(dir, port) {
-  const base = path.resolve(dir)
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      let file
-      try {
-        file = path.resolve(base, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`)
-      } catch {
-        res.writeHead(400).end()
-        return
-      }
-      if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html')
-      if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html')
-      const type = {
-        '.html': 'text/html',
-        '.js': 'text/javascript',
-        '.png': 'image/png',
-        '.json': 'application/json',
-        '.wasm': 'application/wasm',
-      }
-      res.writeHead(200, { 'content-type': type[path.extname(file)] ?? 'application/octet-stream' })
-      res.end(readFileSync(file))
-    })
-    server.listen(port, () => resolve(server))
-  })
-}
-
 function run(cmd, args) {
   return new Promise((resolve, reject) => {
-    const c = start('build', cmd, args, { CI: '1' })
+    const c = start('build', cmd, args, { CI: '1' }, { oneShot: true })
+    c.on('error', reject)
     c.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))))
   })
 }
@@ -99,8 +79,8 @@ async function main() {
   await waitFor(`http://127.0.0.1:${servicePort}/api/getServiceTime`, 'the service')
   if (staticMode) {
     await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'])
-    children.pop()
-    await serveDist(path.join(root, 'dist'), webPort)
+    const server = await serveStatic(path.join(root, 'dist'), { port: webPort })
+    process.on('exit', () => server.close())
   } else {
     // CI=1 keeps the dev server non-interactive (no prompts, no key handling in this shared terminal).
     start('web', 'npx', ['expo', 'start', '--web', '--port', String(webPort)], { CI: '1' })

@@ -20,11 +20,17 @@ const tour = {
   '10_language_de.png': '2-account-language-de.png',
 }
 
+// The main screens in English, German and Arabic (e2e/journeys/rtl.mjs): docs/screenshots/<lang>/<screen>.png.
+const LANGUAGES = ['en', 'de', 'ar']
+const SCREENS = ['home', 'discover', 'conversations', 'mine', 'profile', 'check_in', 'settings', 'privacy']
+for (const lang of LANGUAGES)
+  for (const screen of SCREENS) tour[`${lang}/${screen}.png`] = `tour-${lang}-${screen.replace(/_/g, '-')}.png`
+
 if (!existsSync(from)) {
   console.error('No e2e/artifacts yet: run npm run test:e2e first.')
   process.exit(1)
 }
-mkdirSync(to, { recursive: true })
+for (const lang of ['', ...LANGUAGES]) mkdirSync(path.join(to, lang), { recursive: true })
 const shots = readdirSync(from)
 let missing = 0
 for (const [name, suffix] of Object.entries(tour)) {

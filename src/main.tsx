@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { setLocale } from '@/core/i18n'
+import { followLocaleDirection } from '@/common/direction'
 import { getLanguage } from '@/common/language'
 import { CrashTool } from '@/tools/crash_tool'
 import { installFatalErrorHook } from '@/app/error_hook'
@@ -15,6 +16,7 @@ async function start(): Promise<void> {
   const prefs = new SharedPreferencesTool()
   await prefs.init()
   setLocale(getLanguage())
+  followLocaleDirection()
   try {
     await CrashTool.init()
   } catch {

@@ -175,8 +175,9 @@ export function chatModelCost(ctx: Ctx, user: UserRow): number {
 export function loginJson(ctx: Ctx, user: UserRow, token: string, base: string) {
   return {
     accessToken: token,
-    contactUs: ctx.config.contactUrl ?? `${base}/contact`,
-    reportLost: ctx.config.contactUrl ?? `${base}/contact`,
+    // Empty unless the operator names a page: the app then shows its own contact page.
+    contactUs: ctx.config.contactUrl ?? '',
+    reportLost: ctx.config.contactUrl ?? '',
     control: { isCheck: false },
     config: { msgCost: chatModelCost(ctx, user) },
     pageIndex: 0,

@@ -459,3 +459,20 @@ test('a picture of a few megabytes fits the default upload limit', async () => {
     await s.close()
   }
 })
+
+describe('the contact address in the login', () => {
+  for (const [name, contactUrl, expected] of [
+    ['none configured: empty, so the app shows its own contact page', undefined, ''],
+    ['an operator page', 'https://help.example.org/contact', 'https://help.example.org/contact'],
+  ] as const) {
+    test(name, async () => {
+      const s = await TestService.start(contactUrl ? { contactUrl } : {})
+      try {
+        const r = await s.call<{ contactUs: string }>('/saveDevice', {}, undefined, 'contact-dev')
+        assert.equal(r.data.contactUs, expected)
+      } finally {
+        await s.close()
+      }
+    })
+  }
+})

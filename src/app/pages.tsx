@@ -23,7 +23,7 @@ import { settingBinding } from '@/page/mine/setting/setting_binding'
 import { SettingPage } from '@/page/mine/setting/setting_view'
 import { ErrorBoundary } from './error_hook'
 import { RouteNames, Routers, type RoutePage } from '@/tools/Routers'
-import { WebViewtPage } from '@/tools/webview_page'
+import { WebViewtPage } from '@/page/web_view/webview_page'
 
 export interface ScreenEntry extends RoutePage {
   component: ComponentType

@@ -17,7 +17,7 @@ function shell(tab: number): HomeMainLogic {
   const state = new HomeMainState()
   state.tabIndex = tab
   const quiet = { start() {}, stop() {}, refresh() {} }
-  return new HomeMainLogic(state, { messageList: quiet, event() {}, closeKeyboard() {} })
+  return new HomeMainLogic(state, { messageList: quiet, event() {}, closeKeyboard() {}, frontChatSeen() {} })
 }
 const chat = () => new ChatDetailLogic(new ChatDetailState(), fakeChatDeps().deps)
 

@@ -105,5 +105,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  toastText: { color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' },
+  // Long messages wrap onto more lines; a long word (an address) breaks rather than run out.
+  toastText: {
+    color: '#FFFFFF',
+    fontSize: sp(16),
+    textAlign: 'center',
+    flexShrink: 1,
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : null),
+  },
 })

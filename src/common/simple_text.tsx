@@ -1,5 +1,6 @@
 import type { Ref } from 'react'
 import {
+  Platform,
   Text,
   TextInput,
   type KeyboardTypeOptions,
@@ -7,6 +8,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native'
+import { useIsRtl } from './direction'
 
 type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900
 
@@ -25,6 +27,24 @@ export interface SimpleTextProps {
   testID?: string
 }
 
+// In a browser a text's own direction follows its content, so a Latin name would sit at the left
+// of a right-to-left screen; "start" and "end" align by the layout instead, as a device does.
+const WEB_ALIGN: Partial<Record<string, string>> = { left: 'start', right: 'end', auto: 'start' }
+
+function textAlignOf(align: TextStyle['textAlign']): TextStyle['textAlign'] {
+  if (Platform.OS !== 'web') return align
+  return (WEB_ALIGN[align ?? 'auto'] ?? align) as TextStyle['textAlign']
+}
+
+/**
+ * A browser's input aligns by what is typed, not by the layout: a Latin name would sit at the left
+ * of a right-to-left form. The layout's side is given outright there.
+ */
+export function inputAlign(rtl: boolean): TextStyle['textAlign'] {
+  if (Platform.OS !== 'web') return 'left'
+  return rtl ? 'right' : 'left'
+}
+
 /** A text in the app's font; it never follows the system font scale. */
 export function SimpleText(p: SimpleTextProps) {
   const style: TextStyle = {
@@ -32,7 +52,8 @@ export function SimpleText(p: SimpleTextProps) {
     fontWeight: String(p.customFontWeight ?? 400) as TextStyle['fontWeight'],
   }
   if (p.fontSize != null) style.fontSize = p.fontSize
-  if (p.align) style.textAlign = p.align
+  const align = textAlignOf(p.align)
+  if (align) style.textAlign = align
   if (p.fontStyle) style.fontStyle = p.fontStyle
   if (p.textDecoration) style.textDecorationLine = p.textDecoration
   return (
@@ -71,6 +92,7 @@ export function SimpleTextField({
   onChangeText,
   ...rest
 }: SimpleTextFieldProps) {
+  const rtl = useIsRtl()
   return (
     <TextInput
       multiline={false}
@@ -90,7 +112,7 @@ export function SimpleTextField({
         onChangeText?.(t)
         onChanged?.(t)
       }}
-      style={[{ padding: 0, color: '#FFFFFF' }, style]}
+      style={[{ padding: 0, color: '#FFFFFF', textAlign: inputAlign(rtl) }, style]}
     />
   )
 }

@@ -1,11 +1,11 @@
 import { StatusBar, StyleSheet, View } from 'react-native'
-import { Image } from 'expo-image'
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { Tap } from '@/tools/widget_extension'
 import { Routers } from '@/tools/Routers'
 import { imageAsset } from './image_asset'
 import { SimpleText } from './simple_text'
 import { sp, w } from './screen'
+import { DirectionalImage } from '@/common/direction'
 
 /** Height of the system status bar, for code outside a view. Views use `useTopBarHeight()`. */
 export function topBarHeight(): number {
@@ -33,7 +33,7 @@ export function SettingTopBar({ title, testID = 'top-bar-back' }: { title: strin
         style={styles.title}
       />
       <Tap testID={testID} onTap={goBack} style={styles.left}>
-        <Image
+        <DirectionalImage
           source={imageAsset('assets/image/tolu_setting_back.png')}
           style={{ width: w(26), height: w(26) }}
           contentFit="contain"
@@ -62,8 +62,8 @@ export function PageBar({ title = '', testID = 'page-bar-back' }: { title?: stri
         align="center"
         style={styles.title}
       />
-      <Tap testID={testID} onTap={goBack} style={[styles.left, { left: w(14) }]}>
-        <Image
+      <Tap testID={testID} onTap={goBack} style={[styles.left, { start: w(14) }]}>
+        <DirectionalImage
           source={imageAsset('assets/image/tolu_login_back.png')}
           style={{ width: w(30), height: w(30) }}
           contentFit="contain"
@@ -76,5 +76,5 @@ export function PageBar({ title = '', testID = 'page-bar-back' }: { title?: stri
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
   title: { position: 'absolute', left: 0, right: 0 },
-  left: { position: 'absolute', left: 0 },
+  left: { position: 'absolute', start: 0 },
 })

@@ -36,7 +36,7 @@ export function TopGems({ balance, testID = 'top-gems' }: { balance: number | nu
         color="#FFFFFF"
         fontSize={sp(13)}
         align="center"
-        style={{ minWidth: w(20), marginRight: w(8) }}
+        style={{ minWidth: w(20), marginEnd: w(8) }}
       />
     </View>
   )

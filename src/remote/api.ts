@@ -26,6 +26,8 @@ export const Api = {
   signSalt: setting(process.env.EXPO_PUBLIC_SIGN_SALT, 'mivora-dev-salt'),
   userAgreement: setting(process.env.EXPO_PUBLIC_USER_AGREEMENT_URL, ''),
   privacyPolicy: setting(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, ''),
+  /** Where "Contact Us" writes to when the service names no contact page. */
+  contactEmail: setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@mivora.example.org'),
   singularAppKey: setting(process.env.EXPO_PUBLIC_SINGULAR_APP_KEY, ''),
   singularSecret: setting(process.env.EXPO_PUBLIC_SINGULAR_SECRET, ''),
 }

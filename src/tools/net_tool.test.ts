@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo'
+import { Platform } from 'react-native'
 import { internetOf, kindsOf, NetTool } from './net_tool'
 
 describe('connection kinds', () => {
@@ -36,5 +37,32 @@ describe('internet status', () => {
     for (const r of [null, true, true, null, false, false, true])
       listener({ isConnected: true, isInternetReachable: r })
     expect(seen).toEqual([true, false, true])
+  })
+})
+
+describe('reachability in a browser', () => {
+  afterEach(() => {
+    NetTool.resetServiceProbe()
+    jest.restoreAllMocks()
+  })
+
+  test('the service probe, not a bare fetch, decides the internet status', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web')
+    const answers = jest.fn(async () => true)
+    NetTool.probeServiceForReachability(answers)
+    expect(NetInfo.configure).toHaveBeenCalledWith({ reachabilityShouldRun: expect.any(Function) })
+    const seen: boolean[] = []
+    NetTool.onInternetStatus((c) => seen.push(c))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(answers).toHaveBeenCalledTimes(1)
+    expect(seen).toEqual([true])
+  })
+
+  test('devices keep the platform check', () => {
+    jest.replaceProperty(Platform, 'OS', 'android')
+    const answers = jest.fn(async () => true)
+    NetTool.probeServiceForReachability(answers)
+    expect(answers).not.toHaveBeenCalled()
   })
 })

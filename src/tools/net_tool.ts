@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo'
 import { Platform } from 'react-native'
 import type { ConnectionKind } from './global'
+import { ReachabilityProbe } from './net_tool_probe'
 
 const KIND_OF_TYPE: Readonly<Record<string, ConnectionKind>> = {
   wifi: 'wifi',
@@ -29,6 +30,9 @@ export function internetOf(state: Pick<NetInfoState, 'isConnected' | 'isInternet
   return typeof state.isInternetReachable === 'boolean' ? state.isInternetReachable : null
 }
 
+// In a browser, the probe of the service; unset on devices, where the platform checks.
+let serviceProbe: ReachabilityProbe | undefined
+
 export const NetTool = {
   async connectionKinds(): Promise<ConnectionKind[]> {
     try {
@@ -48,6 +52,7 @@ export const NetTool = {
    * still unknown are skipped, repeats of the same status too.
    */
   onInternetStatus(fn: (connected: boolean) => void): () => void {
+    if (serviceProbe) return serviceProbe.subscribe(fn)
     let last: boolean | null = null
     return NetInfo.addEventListener((s) => {
       const now = internetOf(s)
@@ -58,18 +63,24 @@ export const NetTool = {
   },
 
   /**
-   * In a browser "the internet" is the service: probe its time endpoint instead of the page's own
-   * origin, which stays up while the service is down. Native builds keep the platform's check.
+   * In a browser "the internet" is the service, not the page's own origin (which stays up while
+   * the service is down). `answers` asks it through the request layer, so the call carries the
+   * saved login's headers and an account code answered there is handled like on any call. Native
+   * builds keep the platform's check.
    */
-  probeServiceForReachability(probeUrl: string): void {
-    if (Platform.OS !== 'web' || !probeUrl) return
-    NetInfo.configure({
-      reachabilityUrl: probeUrl,
-      reachabilityMethod: 'GET',
-      reachabilityTest: async (r) => r.status > 0 && r.status < 500,
-      reachabilityLongTimeout: 10 * 1000,
-      reachabilityShortTimeout: 3 * 1000,
-      reachabilityRequestTimeout: 5 * 1000,
-    })
+  probeServiceForReachability(answers: () => Promise<boolean>): void {
+    if (Platform.OS !== 'web' || serviceProbe) return
+    // NetInfo's own probe would call the service bare, without the request layer.
+    NetInfo.configure({ reachabilityShouldRun: () => false })
+    const probe = new ReachabilityProbe(answers)
+    serviceProbe = probe
+    NetInfo.addEventListener((s) => probe.linkChanged(s.isConnected !== false))
+    probe.start()
+  },
+
+  /** Test helper: forgets the browser probe. */
+  resetServiceProbe(): void {
+    serviceProbe?.stop()
+    serviceProbe = undefined
   },
 }

@@ -1,19 +1,27 @@
 import { useContext, useEffect } from 'react'
 import { NavigationRouteContext } from '@react-navigation/native'
 import { hideLoading, showLoading } from '@/common/toast_bus'
+import type { LegalDoc } from '@/model/legal/legal_doc'
 import { isWebUrl } from './url_scheme'
 
 export interface WebViewParams {
   url?: string
   title?: string
+  /** The app's own page to show when `url` is not a web address (none configured). */
+  doc?: LegalDoc
 }
 
 /** The page's address from its props or its route; only an http(s) address is ever loaded. */
-export function useWebViewParams(props: WebViewParams): { url: string; title: string; loadable: boolean } {
+export function useWebViewParams(props: WebViewParams): {
+  url: string
+  title: string
+  loadable: boolean
+  doc?: LegalDoc
+} {
   const route = useContext(NavigationRouteContext)
   const params: WebViewParams = route?.params ?? {}
   const url = (props.url ?? params.url ?? '').trim()
-  return { url, title: props.title ?? params.title ?? '', loadable: isWebUrl(url) }
+  return { url, title: props.title ?? params.title ?? '', loadable: isWebUrl(url), doc: props.doc ?? params.doc }
 }
 
 /** Navigation inside the page stays on the web: other schemes (intent:, file:, javascript:) are refused. */

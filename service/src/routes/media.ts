@@ -93,14 +93,4 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return notFound(reply)
     return send(reply, row.mime, row.bytes, 31536000)
   })
-
-  app.get('/contact', async (_req, reply) =>
-    reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Contact</title>' +
-          '<body style="font-family:sans-serif;background:#111;color:#eee;padding:24px"><h1>Contact</h1>' +
-          '<p>This Mivora service is run by its operator. Set MIVORA_CONTACT_URL to point this link at your own page.</p></body>',
-      ),
-  )
 }

@@ -65,7 +65,7 @@ export const fil_PH: Readonly<Record<MessageKey, string>> = {
     'Awtomatikong gagawa ng account kung hindi ka pa nakarehistro.',
   Version: 'Bersyon',
   'Contact Us': 'Makipag-ugnayan',
-  'Sign in for diamonds': 'Mag-check in para sa diamonds',
+  'Sign in for diamonds': 'Mag-check in para sa mga diyamante',
   Profile: 'Profile',
   Nickname: 'Palayaw',
   'Nickname length is 2-20 characters': 'Dapat 2-20 character ang palayaw',
@@ -137,7 +137,7 @@ export const fil_PH: Readonly<Record<MessageKey, string>> = {
   Edit: 'I-edit',
   'Email already exists': 'Umiiral na ang email',
   'Welcome to': 'Maligayang pagdating sa',
-  Diamonds: 'Diamonds',
+  Diamonds: 'Mga diyamante',
   Tips: 'Mga tip',
   'Are you sure you want to unlock and switch this model?':
     'Sigurado ka bang gusto mong i-unlock at lumipat sa model na ito?',

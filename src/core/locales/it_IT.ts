@@ -46,7 +46,7 @@ export const it_IT: Readonly<Record<MessageKey, string>> = {
   New: 'Nuovi',
   Female: 'Donna',
   'Top pick': 'Fissa in alto',
-  Unpin: 'Non fissare',
+  Unpin: 'Non fissare più',
   Chats: 'Chat',
   Nothing: 'Niente qui',
   'Go talk': 'Vai a chattare',

@@ -134,7 +134,7 @@ export const ms_MY: Readonly<Record<MessageKey, string>> = {
   'Swipe left and right to view more': 'Leret ke kiri dan kanan untuk melihat lagi',
   Liked: 'Disukai',
   Chatted: 'Pernah berbual',
-  Edit: 'Edit',
+  Edit: 'Sunting',
   'Email already exists': 'E-mel sudah wujud',
   'Welcome to': 'Selamat datang ke',
   Diamonds: 'Berlian',

@@ -26,7 +26,7 @@ export const nl_NL: Readonly<Record<MessageKey, string>> = {
   'Model setup successful': 'Model ingesteld',
   Tag: 'Tags',
   Follow: 'Volgen',
-  Following: 'Volgend',
+  Following: 'Gevolgd',
   'Politically sensitive': 'Politiek gevoelig',
   Pornographic: 'Pornografisch',
   Illegal: 'Illegaal',

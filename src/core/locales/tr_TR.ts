@@ -73,7 +73,7 @@ export const tr_TR: Readonly<Record<MessageKey, string>> = {
   Gender: 'Cinsiyet',
   Any: 'Belirtilmemiş',
   Male: 'Erkek',
-  'Non-binary': 'Non-binary',
+  'Non-binary': 'İkili olmayan',
   Save: 'Kaydet',
   'Success copy': 'Kopyalandı',
   'Brith year': 'Doğum yılı',

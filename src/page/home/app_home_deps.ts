@@ -1,5 +1,6 @@
 import { HttpAction } from '@/remote/http_action'
 import { cacheImage } from '@/tools/apptool'
+import { ConversationSignals } from '@/page/message_list/conversation_signals'
 import { ChatDirectory } from './chat_detail/app_chat_directory'
 import type { HomeDeps } from './home_deps'
 import { getModelList } from './model_list'
@@ -12,6 +13,7 @@ export function appHomeDeps(): HomeDeps {
     cacheImage: (url) => void cacheImage(url),
     carouselChat: (roleId) => ChatDirectory.carousel(roleId),
     loadModelList: () => getModelList(),
+    chatSeen: (roleId) => ConversationSignals.read(roleId),
     tabIndex: shellTabIndex,
     tabShowChange: shellTabShowChange,
   }

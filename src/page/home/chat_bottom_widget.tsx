@@ -21,6 +21,8 @@ import { closeKeyboard } from '@/tools/apptool'
 import { Tap } from '@/tools/widget_extension'
 import type { ChatDetailLogic } from './chat_detail/chat_detail_logic'
 import { actionButton, decideSend, insertAsterisks, limitInput } from './chat_input_rules'
+import { DirectionalImage, useIsRtl } from '@/common/direction'
+import { inputAlign } from '@/common/simple_text'
 
 export interface ChatBottomWidgetProps {
   onSend: (text: string) => void
@@ -46,6 +48,7 @@ export function ChatBottomWidget({
   logic,
 }: ChatBottomWidgetProps) {
   useLocale()
+  const rtl = useIsRtl()
   const input = useRef<TextInput>(null)
   const [text, setText] = useState('')
   const [hasText, setHasText] = useState(false)
@@ -158,7 +161,7 @@ export function ChatBottomWidget({
               }}
               onContentSizeChange={(e) => onContentSize(e.nativeEvent.contentSize.height)}
               allowFontScaling={false}
-              style={[styles.field, { height }]}
+              style={[styles.field, { height, textAlign: inputAlign(rtl) }]}
             />
             {hasFocus ? (
               <Pressable testID="chat-asterisk" onPress={asterisks} hitSlop={6} style={styles.icon}>
@@ -171,7 +174,10 @@ export function ChatBottomWidget({
             {button === 'send' ? (
               // Not behind the offline gate: the controller turns an offline send into a failed send.
               <Pressable testID="chat-send" accessibilityRole="button" onPress={vemo_sendTap} style={styles.action}>
-                <Image source={imageAsset('assets/image/tolu_chat_detail_send.png')} style={styles.actionIcon} />
+                <DirectionalImage
+                  source={imageAsset('assets/image/tolu_chat_detail_send.png')}
+                  style={styles.actionIcon}
+                />
               </Pressable>
             ) : (
               <Pressable
@@ -236,7 +242,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255,255,255,0.3)',
   },
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: w(16), paddingRight: w(6), paddingVertical: w(6) },
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingStart: w(16), paddingEnd: w(6), paddingVertical: w(6) },
   field: {
     flex: 1,
     color: '#FFFFFF',

@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingLeft: w(2),
+    paddingStart: w(2),
   },
-  name: { color: '#FFFFFF', fontSize: sp(16), fontWeight: 'bold', maxWidth: w(100), marginLeft: w(6) },
-  follow: { marginLeft: w(6), marginRight: w(6) },
+  name: { color: '#FFFFFF', fontSize: sp(16), fontWeight: 'bold', maxWidth: w(100), marginStart: w(6) },
+  follow: { marginStart: w(6), marginEnd: w(6) },
 })

@@ -9,6 +9,8 @@ export interface HomeDeps {
   /** The chat of a carousel page, when its page has been built. */
   carouselChat(roleId: number): { scrollFirst(): void } | undefined
   loadModelList(): void
+  /** The role's chat was on screen: its conversation loses its unread mark. */
+  chatSeen(roleId: number): void
   tabIndex(): number
   /** Shows or hides the shell's bottom tab bar. */
   tabShowChange(show: boolean): void

@@ -9,7 +9,7 @@ import { answering, type Answer } from './chat_detail/testing/fake_chat_deps'
 function setup() {
   let rolesCall: Answer<RecommendRolesModel> | undefined
   const chats = new Map<string, { scrollFirst: jest.Mock }>()
-  const world = { tab: 0, shown: [] as boolean[], cached: [] as string[], modelLoads: 0 }
+  const world = { tab: 0, shown: [] as boolean[], cached: [] as string[], modelLoads: 0, seen: [] as number[] }
   const deps: HomeDeps = {
     getRecommendRoles: (dc) => {
       rolesCall = answering(dc)
@@ -21,6 +21,7 @@ function setup() {
     },
     tabIndex: () => world.tab,
     tabShowChange: (show) => world.shown.push(show),
+    chatSeen: (roleId) => world.seen.push(roleId),
   }
   const logic = new HomeLogic(new HomeState(), deps)
   return { logic, world, chats, answer: () => rolesCall! }
@@ -85,4 +86,18 @@ test.each<[string, number, boolean[]]>([
   t.logic.keyboardChanged(false)
   expect(t.world.shown).toEqual(shown)
   expect(t.logic.state.keyboardShown).toBe(false)
+})
+
+test.each<[string, number, number[]]>([
+  ['on the home tab the page in front is seen', 0, [2]],
+  ['behind another tab nothing is seen', 2, []],
+])('%s', (_n, tab, seen) => {
+  jest.useFakeTimers()
+  const t = setup()
+  t.world.tab = tab
+  t.logic.getRecommendRoles()
+  t.answer().onSuccess!(roles(1, 2))
+  t.logic.tolu_pageChanged(1)
+  expect(t.world.seen).toEqual(seen)
+  jest.useRealTimers()
 })

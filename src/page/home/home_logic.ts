@@ -53,6 +53,8 @@ export class HomeLogic extends Logic {
   tolu_pageChanged = (index: number): void => {
     this.state.currentIndex = index
     const role = this.roles[index]
+    // The page in front is read: its conversation loses its unread mark.
+    if (this.deps.tabIndex() === 0 && role?.id !== undefined) this.deps.chatSeen(role.id)
     setTimeout(() => {
       if (role?.id === undefined) return
       try {

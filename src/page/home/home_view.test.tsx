@@ -24,6 +24,7 @@ const homeDeps: HomeDeps = {
   loadModelList: () => {},
   tabIndex: () => 0,
   tabShowChange: () => {},
+  chatSeen: () => {},
 }
 // The carousel and its chats are built with fake collaborators.
 const builders = new Map<unknown, () => unknown>([

@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: w(16),
-    paddingRight: w(8),
+    paddingStart: w(16),
+    paddingEnd: w(8),
   },
   pillText: { color: 'rgba(255,255,255,0.8)', fontSize: sp(16) },
 })

@@ -1,5 +1,7 @@
 import { Registry } from '@/core/registry'
 import { newMessageListLogic } from '@/page/message_list/message_list_binding'
+import { ChatDirectory } from '@/page/home/chat_detail/app_chat_directory'
+import { ConversationSignals } from '@/page/message_list/conversation_signals'
 import { MessageListLogic } from '@/page/message_list/message_list_logic'
 import { closeKeyboard } from '@/tools/apptool'
 import { FirebaseTool } from '@/tools/firebase_tool'
@@ -15,5 +17,6 @@ export function appHomeMainDeps(): HomeMainDeps {
     },
     event: (name) => FirebaseTool.event(name),
     closeKeyboard: () => closeKeyboard(),
+    frontChatSeen: () => ConversationSignals.read(ChatDirectory.homeFrontRoleId()),
   }
 }

@@ -7,5 +7,7 @@ export interface HomeMainDeps {
     refresh(): void
   }
   event(name: string): void
+  /** The carousel's page in front was seen: its conversation loses its unread mark. */
+  frontChatSeen(): void
   closeKeyboard(): void
 }

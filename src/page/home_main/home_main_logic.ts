@@ -32,6 +32,8 @@ export class HomeMainLogic extends Logic {
       this.update()
       this.deps.event(TAB_EVENTS[index] ?? '')
       if (index === MESSAGES_TAB) simpleTryCatch(() => this.deps.messageList.refresh())
+      // Back on the home tab, the carousel's page in front is read.
+      if (index === 0) simpleTryCatch(() => this.deps.frontChatSeen())
     }
     this.deps.closeKeyboard()
   }

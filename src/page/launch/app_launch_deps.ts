@@ -1,6 +1,6 @@
-import { Api } from '@/remote/api'
 import { ServiceCapabilities } from '@/remote/capabilities'
 import { HttpAction } from '@/remote/http_action'
+import { serviceAnswers } from '@/remote/service_reachability'
 import { DbHelper } from '@/tools/db_helper'
 import { DeviceTool } from '@/tools/device_tool'
 import { FirebaseTool } from '@/tools/firebase_tool'
@@ -20,7 +20,7 @@ const prefs = new SharedPreferencesTool()
 export function appLaunchDeps(): LaunchDeps {
   return {
     net: {
-      prepare: () => NetTool.probeServiceForReachability(`${Api.baseUrl}/getServiceTime`),
+      prepare: () => NetTool.probeServiceForReachability(serviceAnswers),
       connectionKinds: () => NetTool.connectionKinds(),
       onConnectivityChanged: (fn) => NetTool.onConnectivityChanged(fn),
       onInternetStatus: (fn) => NetTool.onInternetStatus(fn),

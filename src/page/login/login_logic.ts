@@ -23,10 +23,10 @@ export class LoginLogic extends Logic {
 
 /** Opens the user agreement in the in-app web page. */
 export function openTerms(): void {
-  Routers.push(RouteNames.webView, { url: Api.userAgreement, title: '' })
+  Routers.push(RouteNames.webView, { url: Api.userAgreement, title: '', doc: 'terms' })
 }
 
 /** Opens the privacy policy in the in-app web page. */
 export function openPrivacy(): void {
-  Routers.push(RouteNames.webView, { url: Api.privacyPolicy, title: '' })
+  Routers.push(RouteNames.webView, { url: Api.privacyPolicy, title: '', doc: 'privacy' })
 }

@@ -64,7 +64,7 @@ function Bar({ icon, text, background, color }: { icon: string; text: string; ba
     >
       <Image
         source={imageAsset(icon)}
-        style={{ position: 'absolute', left: w(20), width: w(24), height: w(24) }}
+        style={{ position: 'absolute', start: w(20), width: w(24), height: w(24) }}
         contentFit="contain"
       />
       <Text allowFontScaling={false} style={{ color, fontSize: sp(16), fontWeight: '600' }}>

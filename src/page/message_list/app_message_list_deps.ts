@@ -5,6 +5,7 @@ import { HomeMainLogic } from '@/page/home_main/home_main_logic'
 import { HOME_TAB } from '@/page/home_main/shell_tabs'
 import { Registry } from '@/core/registry'
 import type { MessageListDeps } from './message_list_deps'
+import { ConversationSignals } from './conversation_signals'
 import { UnreadRoles } from './unread_roles'
 
 function unreadKey(): string | undefined {
@@ -23,6 +24,7 @@ export function appMessageListDeps(): MessageListDeps {
     unread: new UnreadRoles(new SharedPreferencesTool(), unreadKey),
     shellTabIndex: () => Registry.tryFind(HomeMainLogic)?.state.tabIndex,
     goHomeTab: () => Registry.tryFind(HomeMainLogic)?.tolu_tabTap(HOME_TAB),
+    subscribeSignals: (fn) => ConversationSignals.subscribe(fn),
     now: getNowMillisecondsSinceEpoch,
   }
 }

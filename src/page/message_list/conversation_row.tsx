@@ -78,6 +78,7 @@ export function ConversationRow(p: ConversationRowProps) {
         </View>
         <View style={styles.line}>
           <SimpleText
+            testID={`${testID}-content`}
             text={c.content ?? ''}
             fontSize={sp(13)}
             color="rgba(255,255,255,0.5)"
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     width: w(10),
     height: w(10),
     borderRadius: w(5),
@@ -142,11 +143,11 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: AppColors.background,
   },
-  texts: { flex: 1, marginLeft: w(12) },
+  texts: { flex: 1, marginStart: w(12) },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: w(22) },
   grow: { flex: 1 },
-  time: { marginLeft: w(8) },
-  pin: { width: w(16), height: w(16), marginLeft: w(8) },
+  time: { marginStart: w(8) },
+  pin: { width: w(16), height: w(16), marginStart: w(8) },
   pane: { flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   top: { backgroundColor: AppColors.accentViolet },

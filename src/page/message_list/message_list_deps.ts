@@ -1,4 +1,5 @@
 import type { HttpAction } from '@/remote/http_action'
+import type { ConversationSignal } from './conversation_signals'
 import type { UnreadRoles } from './unread_roles'
 
 /** What the conversation list needs from outside, so tests can hand in fakes. */
@@ -9,6 +10,8 @@ export interface MessageListDeps {
   shellTabIndex: () => number | undefined
   /** Switches the shell to its home tab, as a tap on that tab does. */
   goHomeTab: () => void
+  /** What the chats report (a finished reply, a chat seen); returns the unsubscribe. */
+  subscribeSignals: (fn: (s: ConversationSignal) => void) => () => void
   /** Whole seconds since the epoch. */
   now: () => number
 }

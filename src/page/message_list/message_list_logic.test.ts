@@ -8,6 +8,7 @@ import { MessageListLogic } from './message_list_logic'
 import type { MessageListDeps } from './message_list_deps'
 import { MessageListState } from './message_list_state'
 import { type StringListStore, UnreadRoles } from './unread_roles'
+import { ConversationSignals } from './conversation_signals'
 
 jest.mock('@/common/toast_bus', () => ({ ...jest.requireActual('@/common/toast_bus'), closeAllOverlays: jest.fn() }))
 
@@ -35,6 +36,7 @@ function setup(opts: { tab?: number; unread?: string[] } = {}) {
     http,
     unread: new UnreadRoles(store, () => 'unreadMessageRole7'),
     shellTabIndex: () => opts.tab,
+    subscribeSignals: (fn) => ConversationSignals.subscribe(fn),
     goHomeTab,
     now: () => 1_700_000_000,
   })
@@ -127,10 +129,14 @@ describe('MessageListLogic', () => {
   })
 
   describe('opening a conversation', () => {
-    test('opens the chat with the row role and clears its mark for good', () => {
-      const { logic, saved } = setup({ unread: ['10', '20'] })
+    test.each([
+      ['an ordinary role', 10, ['20', '5842', '5844']],
+      ['the horoscope role', 5842, ['10', '20', '5844']],
+      ['the assistant role', 5844, ['10', '20', '5842']],
+    ])('%s opens its chat and clears its mark for good', (_name, roleId, left) => {
+      const { logic, saved } = setup({ unread: ['10', '20', '5842', '5844'] })
       const push = jest.spyOn(Routers, 'push')
-      const row = conv(1, 10)
+      const row = conv(1, roleId)
       expect(logic.isUnread(row)).toBe(true)
       logic.itemTap(3, row)
       expect(push).toHaveBeenCalledWith('/chat_detail', {
@@ -140,13 +146,11 @@ describe('MessageListLogic', () => {
         source: 'MESSAGE_LIST',
       })
       expect(logic.isUnread(row)).toBe(false)
-      expect(saved.get('unreadMessageRole7')).toEqual(['20'])
+      expect(saved.get('unreadMessageRole7')).toEqual(left)
       push.mockRestore()
     })
 
     test.each<[string, MessageListModel]>([
-      ['the horoscope role', conv(1, 5842)],
-      ['the assistant role', conv(1, 5844)],
       ['a row without its role', conv(1, undefined)],
       ['a role without an id', conv(1, undefined, { roleInfo: new RecommendList({ name: 'x' }) })],
     ])('%s opens nothing and keeps the marks', (_name, row) => {
@@ -154,6 +158,61 @@ describe('MessageListLogic', () => {
       logic.itemTap(0, row)
       expect(Routers.stack()).toEqual(['/'])
       expect(saved.get('unreadMessageRole7')).toEqual(['5842', '5844'])
+    })
+  })
+
+  describe('rows follow the chats', () => {
+    afterEach(() => {
+      AppFlags.chatListStale = false
+      AppFlags.followListStale = false
+    })
+
+    test('a reply finishing while this tab is in front reloads the chats and redraws the rows', () => {
+      const { logic, calls, answer } = setup({ tab: 2 })
+      logic.onInit()
+      answer(1, [conv(1, 10)])
+      answer(2, [conv(2, 20)])
+      ConversationSignals.replyFinished(10)
+      // Role 10 is followed too: both lists show its newest words.
+      expect(calls.map((c) => [c.path, c.type])).toEqual([
+        ['/getDialogueList', 1],
+        ['/getDialogueList', 2],
+      ])
+      expect(AppFlags.chatListStale).toBe(false)
+      logic.onClose()
+    })
+
+    test('on another tab it only marks the lists stale, for the next visit', () => {
+      const { logic, calls, answer } = setup({ tab: 0 })
+      logic.onInit()
+      answer(1, [])
+      answer(2, [])
+      ConversationSignals.replyFinished(10)
+      expect(calls).toEqual([])
+      expect(AppFlags.chatListStale).toBe(true)
+      expect(AppFlags.followListStale).toBe(false)
+      logic.onClose()
+    })
+
+    test('a chat read on home drops its mark and the rows redraw; a closed list hears nothing', () => {
+      const { logic, saved, answer } = setup({ tab: 0, unread: ['10', '20'] })
+      logic.onInit()
+      answer(1, [])
+      answer(2, [])
+      const redraw = jest.spyOn(logic, 'update')
+      const unread = new UnreadRoles(
+        { getListString: (k) => [...(saved.get(k) ?? [])], setListString: (k, l) => void saved.set(k, [...l]) },
+        () => 'unreadMessageRole7',
+      )
+      ConversationSignals.read(10, unread)
+      expect(saved.get('unreadMessageRole7')).toEqual(['20'])
+      expect(redraw).toHaveBeenCalledTimes(1)
+      ConversationSignals.read(30, unread)
+      expect(redraw).toHaveBeenCalledTimes(1)
+      logic.onClose()
+      ConversationSignals.read(20, unread)
+      expect(redraw).toHaveBeenCalledTimes(1)
+      expect(saved.get('unreadMessageRole7')).toEqual([])
     })
   })
 

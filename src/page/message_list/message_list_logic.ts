@@ -6,13 +6,11 @@ import { simpleTryCatch } from '@/common/try_catch'
 import type { MessageListModel } from '@/model/message_list/message_list_model'
 import { AppFlags } from '@/tools/global'
 import { RouteNames, Routers } from '@/tools/Routers'
+import type { ConversationSignal } from './conversation_signals'
 import type { MessageListDeps } from './message_list_deps'
 import { CHATS_TYPE, FOLLOWING_TYPE, type MessageListState } from './message_list_state'
 import { togglePin } from './pin_order'
 import { timeString } from './time_string'
-
-/** The service's horoscope and assistant roles: their own chat is never opened from here. */
-const SPECIAL_ROLE_IDS: readonly number[] = [5842, 5844]
 
 /** Update ids of the two lists and the tab bar. */
 export const MessageListRegion = { following: 'following', chats: 'chats', tabs: 'tabs' } as const
@@ -29,9 +27,35 @@ export class MessageListLogic extends Logic {
     super()
   }
 
+  private unsubscribe: (() => void) | undefined
+
   override onInit(): void {
     this.getDialogueListData(FOLLOWING_TYPE)
     this.getDialogueListData(CHATS_TYPE)
+    this.unsubscribe = this.deps.subscribeSignals(this.onSignal)
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.()
+    this.unsubscribe = undefined
+  }
+
+  /**
+   * Rows follow the chats: a finished reply makes its lists stale (new preview and time) and,
+   * while this tab is in front, reloads them at once; a chat seen elsewhere drops its mark.
+   */
+  onSignal = (s: ConversationSignal): void => {
+    if (s.kind === 'read') {
+      this.update([MessageListRegion.following, MessageListRegion.chats])
+      return
+    }
+    AppFlags.chatListStale = true
+    if (this.state.followingList.some((c) => c.roleInfo?.id === s.roleId)) AppFlags.followListStale = true
+    let tab: number | undefined
+    simpleTryCatch(() => {
+      tab = this.deps.shellTabIndex()
+    })
+    if (tab === MESSAGES_TAB) this.refreshData()
   }
 
   getDialogueListData = (type: number): void => {
@@ -74,11 +98,14 @@ export class MessageListLogic extends Logic {
     this.update([MessageListRegion.tabs])
   }
 
-  /** Opens the chat of the row's role and clears its unread mark. A row without a role opens nothing. */
+  /**
+   * Opens the chat of the row's role and clears its unread mark; the service's two special roles
+   * (horoscope, assistant) open like any other. A row without a role opens nothing.
+   */
   itemTap = (index: number, conversation: MessageListModel): void => {
     const role = conversation.roleInfo
     const roleId = role?.id
-    if (!role || roleId === undefined || SPECIAL_ROLE_IDS.includes(roleId)) return
+    if (!role || roleId === undefined) return
     Routers.push(RouteNames.chatDetail, { index, roles: [], role, source: ChatEntrySource.MESSAGE_LIST })
     this.deps.unread.remove(roleId)
     this.update()

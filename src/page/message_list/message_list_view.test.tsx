@@ -48,6 +48,7 @@ function mount(following: MessageListModel[], chats: MessageListModel[], unread:
       () => 'unreadMessageRole1',
     ),
     shellTabIndex: () => 2,
+    subscribeSignals: () => () => {},
     goHomeTab,
     now: () => 1_800_000_000,
   })

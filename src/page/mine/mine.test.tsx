@@ -37,6 +37,35 @@ describe('contact row', () => {
   })
 })
 
+describe('contact tap', () => {
+  test.each([
+    [
+      'a web page opens in the app, so back returns here',
+      'https://help.example/contact',
+      'https://help.example/contact',
+    ],
+    ["no address opens the app's own contact page", '', ''],
+    ["an address that is not a page nor mail opens the app's own page", 'intent://x', ''],
+  ])('%s', async (_name, contactUs, url) => {
+    await signedIn({}, { contactUs })
+    const push = jest.spyOn(Routers, 'push')
+    render(<MinePage />)
+    fireEvent.press(screen.getByTestId('mine-contact'))
+    expect(push).toHaveBeenCalledWith(RouteNames.webView, expect.objectContaining({ url, doc: 'contact' }))
+    expect(Routers.stack()).toEqual([RouteNames.home, RouteNames.webView])
+    expect(Linking.openURL).not.toHaveBeenCalled()
+  })
+
+  test('a mail address goes to the mail app and the page stays', async () => {
+    await signedIn({}, { contactUs: 'mailto:help@example.org' })
+    render(<MinePage />)
+    fireEvent.press(screen.getByTestId('mine-contact'))
+    await act(flush)
+    expect(Linking.openURL).toHaveBeenCalledWith('mailto:help@example.org')
+    expect(Routers.stack()).toEqual([RouteNames.home])
+  })
+})
+
 describe('mine page', () => {
   beforeEach(() => signedIn({ nickname: 'Nia', avatar: 'http://x/a.png' }))
 

@@ -1,6 +1,6 @@
 import { launchWeb } from '@/tools/apptool'
 import { getLoginInfo } from '@/tools/data_save'
-import { Routers, jumpPage } from '@/tools/Routers'
+import { RouteNames, Routers, jumpPage } from '@/tools/Routers'
 import { MineLogic } from './mine_logic'
 import { MineState } from './mine_state'
 
@@ -10,6 +10,7 @@ export function newMineLogic(): MineLogic {
     push: (route) => Routers.push(route),
     jumpPage: (route) => jumpPage(route),
     currentRoute: () => Routers.currentRoute(),
+    openWebPage: (params) => Routers.push(RouteNames.webView, params),
     launchWeb: (url) => void launchWeb(url),
     contactUs: () => getLoginInfo()?.contactUs ?? '',
   })

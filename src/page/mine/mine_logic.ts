@@ -1,5 +1,6 @@
 import { Logic } from '@/core/logic'
 import { RouteNames } from '@/tools/Routers'
+import { isLaunchableUrl, isWebUrl } from '@/tools/url_scheme'
 import type { MineDeps } from './mine_deps'
 import type { MineState } from './mine_state'
 
@@ -29,8 +30,14 @@ export class MineLogic extends Logic {
     this.deps.push(RouteNames.profile)
   }
 
-  /** Hands the contact address to the platform; an address it cannot open does nothing. */
+  /**
+   * The service's contact page opens in the in-app web page, so coming back returns here; a mail
+   * address goes to the mail app; without either, the app's own contact page offers its address.
+   */
   vemo_contactTap = (): void => {
-    this.deps.launchWeb(this.deps.contactUs())
+    const address = this.deps.contactUs().trim()
+    if (isWebUrl(address)) this.deps.openWebPage({ url: address, title: '', doc: 'contact' })
+    else if (isLaunchableUrl(address)) this.deps.launchWeb(address)
+    else this.deps.openWebPage({ url: '', title: '', doc: 'contact' })
   }
 }

@@ -16,9 +16,14 @@ import { WidgetExtension } from '@/tools/widget_extension'
 import { intoExamine } from './into_examine'
 import { MineLogic } from './mine_logic'
 import { newMineLogic } from './mine_binding'
+import { DirectionalImage } from '@/common/direction'
 
 const arrow = (name = 'tolu_mine_bottom_right') => (
-  <Image source={imageAsset(`assets/image/${name}.png`)} style={{ width: w(16), height: w(16) }} contentFit="contain" />
+  <DirectionalImage
+    source={imageAsset(`assets/image/${name}.png`)}
+    style={{ width: w(16), height: w(16) }}
+    contentFit="contain"
+  />
 )
 
 /** A full-width rounded bar: title at the left, an optional faint value and the arrow at the right. */
@@ -36,14 +41,21 @@ function MineRow({ title, value, testID }: { title: string; value?: string; test
         alignItems: 'center',
       }}
     >
-      <SimpleText text={title} color="rgba(255,255,255,0.8)" fontSize={sp(15)} style={{ flex: 1 }} maxLines={1} />
+      <SimpleText
+        testID={testID ? `${testID}-title` : undefined}
+        text={title}
+        color="rgba(255,255,255,0.8)"
+        fontSize={sp(15)}
+        style={{ flex: 1 }}
+        maxLines={1}
+      />
       {value ? (
         <SimpleText
           testID={testID ? `${testID}-value` : undefined}
           text={value}
           color="rgba(255,255,255,0.3)"
           fontSize={sp(13)}
-          style={{ marginRight: w(6) }}
+          style={{ marginEnd: w(6) }}
         />
       ) : null}
       {arrow()}
@@ -60,7 +72,7 @@ function ProfileRow({ logic }: { logic: MineLogic }) {
   return tap(
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(8) }}>
       {loadHeadImage(profile.avatar ?? '', w(62), { testID: 'mine-avatar' })}
-      <View style={{ flex: 1, marginLeft: w(14) }}>
+      <View style={{ flex: 1, marginStart: w(14) }}>
         <SimpleText
           testID="mine-nickname"
           text={profile.nickname ?? ''}
@@ -110,11 +122,11 @@ function CheckInBar({ logic }: { logic: MineLogic }) {
         fontSize={sp(15)}
         customFontWeight={600}
         maxLines={1}
-        style={{ flex: 1, marginLeft: w(10) }}
+        style={{ flex: 1, marginStart: w(10) }}
       />
       <Image
         source={imageAsset('assets/image/tolu_mine_sign_in_icon.png')}
-        style={{ width: w(24), height: w(24), marginRight: w(6) }}
+        style={{ width: w(24), height: w(24), marginEnd: w(6) }}
         contentFit="contain"
       />
       {arrow()}

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     height: w(20),
     justifyContent: 'center',
     paddingHorizontal: w(6),
-    marginRight: w(4),
+    marginEnd: w(4),
     marginBottom: w(4),
     borderRadius: w(10),
     backgroundColor: 'rgba(255,255,255,0.08)',

@@ -28,6 +28,7 @@ const quietDeps = () => ({
   http: { getDialogueList: async () => {}, dialogueTop: async () => {}, dialogueDelete: async () => {} },
   unread: new UnreadRoles({ getListString: () => [], setListString: () => {} }, () => undefined),
   shellTabIndex: () => undefined,
+  subscribeSignals: () => () => {},
   goHomeTab: () => {},
   now: () => 0,
 })

@@ -2,6 +2,7 @@ import { Children, type ReactNode, useCallback, useEffect, useMemo, useState } f
 import { Dimensions, StyleSheet, View } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated'
+import { useIsRtl } from '@/common/direction'
 
 export interface SwipePagerProps {
   index: number
@@ -25,7 +26,10 @@ export function SwipePager({ index, onIndexChange, swipeable, children, testID }
   const pages = Children.toArray(children)
   const count = pages.length
   const [width, setWidth] = useState(() => Dimensions.get('window').width)
-  const offset = useSharedValue(-index * width)
+  // Right to left, page 0 sits at the right and the next page comes in from the left.
+  const rtl = useIsRtl()
+  const dir = rtl ? -1 : 1
+  const offset = useSharedValue(-dir * index * width)
   // A page is built the first time it is shown (or dragged into view) and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]))
   const build = useCallback(
@@ -36,8 +40,8 @@ export function SwipePager({ index, onIndexChange, swipeable, children, testID }
   if (!built.has(index)) setBuilt(new Set(built).add(index))
 
   useEffect(() => {
-    offset.set(withTiming(-index * width, { duration: SETTLE_MS }))
-  }, [index, width, offset])
+    offset.set(withTiming(-dir * index * width, { duration: SETTLE_MS }))
+  }, [index, width, offset, dir])
 
   const pan = useMemo(
     () =>
@@ -48,15 +52,17 @@ export function SwipePager({ index, onIndexChange, swipeable, children, testID }
         .activeOffsetX([-12, 12])
         .failOffsetY([-12, 12])
         .onUpdate((e) => {
-          build(e.translationX < 0 ? index + 1 : index - 1)
-          offset.set(Math.min(0, Math.max(-(count - 1) * width, -index * width + e.translationX)))
+          // Drags are taken in reading direction: forward is leftwards, or rightwards in RTL.
+          const along = dir * e.translationX
+          build(along < 0 ? index + 1 : index - 1)
+          offset.set(dir * Math.min(0, Math.max(-(count - 1) * width, -index * width + along)))
         })
         .onEnd((e) => {
-          const next = settleOn(index, count, width, e.translationX, e.velocityX)
-          offset.set(withTiming(-next * width, { duration: SETTLE_MS }))
+          const next = settleOn(index, count, width, dir * e.translationX, dir * e.velocityX)
+          offset.set(withTiming(-dir * next * width, { duration: SETTLE_MS }))
           if (next !== index) onIndexChange?.(next)
         }),
-    [swipeable, count, width, index, offset, onIndexChange, build],
+    [swipeable, count, width, index, offset, onIndexChange, build, dir],
   )
 
   const moved = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }))

@@ -9,6 +9,7 @@ import { RouteNames, Routers } from '@/tools/Routers'
 import { SharedPreferencesString, SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { showReportSheet } from '@/page/home/report/report_widget'
 import { ChatModels, getModelList } from '@/page/home/model_list'
+import { ConversationSignals } from '@/page/message_list/conversation_signals'
 import { confirmReset } from './reset_dialog'
 import type { ChatDeps } from './chat_deps'
 import { ChatDirectory } from './app_chat_directory'
@@ -38,6 +39,7 @@ export function appChatDeps(): ChatDeps {
         console.log('unread mark failed:', errorText(e))
       }
     },
+    replyFinished: (roleId) => ConversationSignals.replyFinished(roleId),
     carouselChat: (roleId) => ChatDirectory.carousel(roleId),
     confirmReset,
     openReport: () => showReportSheet(),

@@ -55,6 +55,8 @@ export interface ChatDeps {
   signString(cb: (sign: string) => void): void
   /** Adds a role id to the unread-role list unless present. */
   markUnread(roleId: string): void
+  /** A reply came in whole: the conversation list refreshes the role's row at once. */
+  replyFinished(roleId: number): void
   /** The carousel chat of `roleId`, when its page has been built. */
   carouselChat(roleId: number): PeerChat | undefined
   /** The reset confirmation; `onConfirm` gets a function that closes the dialog. */

@@ -307,6 +307,8 @@ describe('the streamed reply', () => {
     Object.assign(t.world, { tab, homeRoleId: front, route })
     await t.logic.vemo_socketMessage(piece(501, '', 1))
     expect(t.world.unread).toEqual(unread)
+    // The conversation list hears of every finished reply, seen or not.
+    expect(t.world.finished).toEqual([ROLE])
   })
 
   test('the role is marked unread once however many replies complete', async () => {

@@ -272,6 +272,7 @@ export class ChatDetailLogic extends Logic {
       }
     }
     if (model.status !== 1) return
+    this.deps.replyFinished(roleId)
     try {
       await this.deps.carouselChat(roleId)?.refreshGetDbHelper()
     } catch (e) {

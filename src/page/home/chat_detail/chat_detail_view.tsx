@@ -33,6 +33,7 @@ import { ChatDetailLogic, ChatRegion } from './chat_detail_logic'
 import { ChatBackground } from './widget/chat_background'
 import { ChatMessageList } from './widget/chat_message_list'
 import { errorText } from '@/common/try_catch'
+import { DirectionalImage } from '@/common/direction'
 
 export type ChatDetailPageProps = ChatDetailParams
 
@@ -214,7 +215,10 @@ function StandaloneTopBar({ logic, onFollowChange }: { logic: ChatDetailLogic; o
       pointerEvents="box-none"
     >
       <Tap testID="chat-back" onTap={() => Routers.back()} style={styles.back}>
-        <Image source={imageAsset('assets/image/tolu_top_back.png')} style={{ width: w(26), height: w(26) }} />
+        <DirectionalImage
+          source={imageAsset('assets/image/tolu_top_back.png')}
+          style={{ width: w(26), height: w(26) }}
+        />
       </Tap>
       <View style={styles.topRole}>
         <RoleRegion logic={logic} onFollowChange={onFollowChange} />
@@ -236,7 +240,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  menuIcon: { padding: w(4) },
+  // A backing of its own: the icon must stand out on any role picture, dark ones included.
+  menuIcon: {
+    width: w(36),
+    height: w(36),
+    borderRadius: w(18),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.28)',
+    boxShadow: '0px 2px 8px rgba(0,0,0,0.5)',
+  },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -247,6 +262,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(10),
     paddingBottom: w(8),
   },
-  back: { padding: w(4), marginRight: w(6) },
+  back: { padding: w(4), marginEnd: w(6) },
   topRole: { flex: 1 },
 })

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     borderRadius: w(14),
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: w(10),
+    marginStart: w(10),
   },
   chipFilled: { backgroundColor: '#FFFFFF' },
   chipOutlined: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.8)' },
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.1)',
     paddingHorizontal: w(10),
     paddingVertical: w(4),
-    marginRight: w(8),
+    marginEnd: w(8),
     marginBottom: w(8),
   },
 })

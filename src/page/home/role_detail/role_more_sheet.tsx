@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: w(10) },
   handle: { width: w(36), height: w(4), borderRadius: w(2), backgroundColor: 'rgba(255,255,255,0.3)' },
   row: { flexDirection: 'row', paddingHorizontal: w(20), paddingTop: w(10) },
-  item: { alignItems: 'center', marginRight: w(28) },
+  item: { alignItems: 'center', marginEnd: w(28) },
   tile: {
     width: w(56),
     height: w(56),

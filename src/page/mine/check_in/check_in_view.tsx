@@ -1,6 +1,6 @@
 import { ScrollView, View } from 'react-native'
 import { Image } from 'expo-image'
-import { tr, useLocale } from '@/core/i18n'
+import { getLocale, tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
 import { AppColors } from '@/common/colors'
@@ -15,6 +15,8 @@ import { WidgetExtension } from '@/tools/widget_extension'
 import { CheckInLogic } from './check_in_logic'
 import { newCheckInLogic } from './check_in_binding'
 import { RollingCounter } from './rolling_counter'
+import { dayCountUnit, dayTileLabel } from './day_words'
+import { DirectionalImage } from '@/common/direction'
 
 const BRIGHT = AppColors.accentPink
 const GOLD = '#FFC83D'
@@ -33,9 +35,12 @@ function TopBar() {
         style={{ position: 'absolute', left: 0, right: 0 }}
       />
       {WidgetExtension.onTap(
-        <Image source={imageAsset('assets/image/tolu_top_back.png')} style={{ width: w(26), height: w(26) }} />,
+        <DirectionalImage
+          source={imageAsset('assets/image/tolu_top_back.png')}
+          style={{ width: w(26), height: w(26) }}
+        />,
         goBack,
-        { testID: 'check-in-back', style: { position: 'absolute', left: w(14), padding: w(4) } },
+        { testID: 'check-in-back', style: { position: 'absolute', start: w(14), padding: w(4) } },
       )}
     </View>
   )
@@ -58,7 +63,7 @@ function Balance() {
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Image
             source={imageAsset('assets/image/tolu_mine_top_gem_bg.png')}
-            style={{ width: w(36), height: w(36), marginRight: w(8) }}
+            style={{ width: w(36), height: w(36), marginEnd: w(8) }}
           />
           <RollingCounter testID="check-in-balance" value={balance} fontSize={sp(30)} />
         </View>
@@ -108,7 +113,7 @@ function DayTile({ day, today, index }: { day: DayModel; today: boolean; index: 
         />
       </View>
       <SimpleText
-        text={`Day ${day.day ?? ''}`}
+        text={dayTileLabel(day.day ?? '')}
         color={lit ? '#FFFFFF' : 'rgba(255,255,255,0.4)'}
         customFontWeight={lit ? 700 : 400}
         fontSize={sp(11)}
@@ -148,7 +153,11 @@ function Card({ logic }: { logic: CheckInLogic }) {
           fontSize={sp(15)}
           customFontWeight={700}
         />
-        <SimpleText text={tr('days')} color="rgba(255,255,255,0.6)" fontSize={sp(13)} />
+        <SimpleText
+          text={dayCountUnit(s.checkNum, getLocale()?.languageCode, tr('days'))}
+          color="rgba(255,255,255,0.6)"
+          fontSize={sp(13)}
+        />
       </View>
       {cycle ? (
         <View style={{ flexDirection: 'row', marginTop: w(16) }}>

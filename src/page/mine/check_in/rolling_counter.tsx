@@ -51,7 +51,8 @@ export function RollingCounter({
   const height = Math.round(fontSize * 1.25)
   const textStyle: TextStyle = { fontSize, color, fontWeight, textAlign: 'center' }
   return (
-    <View testID={testID} accessibilityLabel={String(n)} style={{ flexDirection: 'row' }}>
+    // Digits read left to right in every language, so the row never mirrors.
+    <View testID={testID} accessibilityLabel={String(n)} style={{ flexDirection: 'row', direction: 'ltr' }}>
       {n < 0 ? (
         <Text allowFontScaling={false} style={[textStyle, { height, lineHeight: height }]}>
           -

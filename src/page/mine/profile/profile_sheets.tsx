@@ -102,7 +102,7 @@ function GenderSheet({
               }}
             >
               <Image source={imageAsset(g.icon)} style={{ width: w(22), height: w(22) }} contentFit="contain" />
-              <SimpleText text={label(g.code)} color="#FFFFFF" fontSize={sp(15)} style={{ marginLeft: w(10) }} />
+              <SimpleText text={label(g.code)} color="#FFFFFF" fontSize={sp(15)} style={{ marginStart: w(10) }} />
             </View>,
             () => onPick(g.code),
             { testID: `gender-option-${g.code}` },

@@ -15,6 +15,7 @@ import { WidgetExtension } from '@/tools/widget_extension'
 import { newProfileLogic } from './profile_binding'
 import { ProfileLogic } from './profile_logic'
 import { genderOf } from './profile_rules'
+import { DirectionalImage } from '@/common/direction'
 
 const AVATAR = w(102)
 
@@ -28,7 +29,7 @@ const frame = {
 }
 
 const arrow = (
-  <Image
+  <DirectionalImage
     source={imageAsset('assets/image/tolu_mine_bottom_right.png')}
     style={{ width: w(16), height: w(16) }}
     contentFit="contain"
@@ -152,7 +153,7 @@ export function ProfilePage() {
                   text={logic.getGenderString(s.sex)}
                   color="rgba(255,255,255,0.8)"
                   fontSize={sp(15)}
-                  style={{ flex: 1, marginLeft: w(10) }}
+                  style={{ flex: 1, marginStart: w(10) }}
                 />
                 {arrow}
               </View>,

@@ -1,5 +1,4 @@
 import { View } from 'react-native'
-import { Image } from 'expo-image'
 import { tr, useLocale } from '@/core/i18n'
 import { useUpdate } from '@/core/use_update'
 import { AppColors } from '@/common/colors'
@@ -13,6 +12,7 @@ import { WidgetExtension } from '@/tools/widget_extension'
 import { bottomDialog } from '@/widget/dialog_widget'
 import type { SettingLogic } from './setting_logic'
 import { LOG_IN_DIALOG } from './setting_state'
+import { DirectionalImage } from '@/common/direction'
 
 const row = {
   height: w(52),
@@ -54,12 +54,12 @@ function BindEmailSheet({ logic }: { logic: SettingLogic }) {
           style={{ position: 'absolute', left: 0, right: 0 }}
         />
         {WidgetExtension.onTap(
-          <Image
+          <DirectionalImage
             source={imageAsset('assets/image/tolu_dialog_login_back.png')}
             style={{ width: w(24), height: w(24) }}
           />,
           logic.vemo_bindCloseTap,
-          { testID: 'bind-back', style: { position: 'absolute', left: 0 } },
+          { testID: 'bind-back', style: { position: 'absolute', start: 0 } },
         )}
       </View>
       <View style={row}>

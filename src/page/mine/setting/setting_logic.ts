@@ -74,11 +74,11 @@ export class SettingLogic extends Logic {
   }
 
   vemo_termsTap = (): void => {
-    Routers.push(RouteNames.webView, { url: Api.userAgreement, title: '' })
+    Routers.push(RouteNames.webView, { url: Api.userAgreement, title: '', doc: 'terms' })
   }
 
   vemo_privacyTap = (): void => {
-    Routers.push(RouteNames.webView, { url: Api.privacyPolicy, title: '' })
+    Routers.push(RouteNames.webView, { url: Api.privacyPolicy, title: '', doc: 'privacy' })
   }
 
   vemo_languageTap = (): void => {

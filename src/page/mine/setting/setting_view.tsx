@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
 import { ScrollView, View } from 'react-native'
-import { Image } from 'expo-image'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
@@ -13,6 +12,7 @@ import { useUserInfo } from '@/common/use_user_info'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { SettingLogic, languageCountry } from './setting_logic'
 import { newSettingLogic } from './setting_binding'
+import { DirectionalImage } from '@/common/direction'
 
 const RADIUS = w(14)
 
@@ -49,7 +49,7 @@ function Row({ spec, first, last }: { spec: RowSpec; first: boolean; last: boole
           color="#FFFFFF"
           fontSize={sp(14)}
           maxLines={1}
-          style={{ flex: 1, marginLeft: w(10) }}
+          style={{ flex: 1, marginStart: w(10) }}
         />
       ) : (
         <>
@@ -60,13 +60,13 @@ function Row({ spec, first, last }: { spec: RowSpec; first: boolean; last: boole
               text={spec.value}
               color="rgba(255,255,255,0.3)"
               fontSize={sp(13)}
-              style={{ marginRight: w(6) }}
+              style={{ marginEnd: w(6) }}
             />
           ) : null}
         </>
       )}
       {spec.arrow === false ? null : (
-        <Image
+        <DirectionalImage
           source={imageAsset('assets/image/tolu_mine_bottom_right.png')}
           style={{ width: w(16), height: w(16) }}
           contentFit="contain"

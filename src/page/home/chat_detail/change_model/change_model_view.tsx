@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   },
   cardChecked: { borderColor: '#FFFFFF' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, marginRight: w(6) },
+  title: { flexShrink: 1, marginEnd: w(6) },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(6),
     backgroundColor: 'rgba(255,255,255,0.15)',
   },
-  gem: { width: w(12), height: w(12), marginRight: w(3) },
-  description: { marginTop: w(6), paddingRight: w(14) },
-  badge: { position: 'absolute', right: 0, bottom: 0, width: w(22), height: w(22) },
+  gem: { width: w(12), height: w(12), marginEnd: w(3) },
+  description: { marginTop: w(6), paddingEnd: w(14) },
+  badge: { position: 'absolute', end: 0, bottom: 0, width: w(22), height: w(22) },
 })

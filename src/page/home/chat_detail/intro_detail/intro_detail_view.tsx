@@ -1,5 +1,6 @@
 import { useContext, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
+import { BlurView } from 'expo-blur'
 import { Image } from 'expo-image'
 import { NavigationRouteContext } from '@react-navigation/native'
 import { imageAsset } from '@/common/image_asset'
@@ -7,6 +8,7 @@ import { loadHeadImage } from '@/common/network_image'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { useTopBarHeight } from '@/common/top_bars'
+import { blurIntensity } from '@/common/vague_widget'
 import { tr, useLocale } from '@/core/i18n'
 import type { RecommendList } from '@/model/home/recommend_list'
 import { dialog } from '@/widget/dialog_widget'
@@ -40,6 +42,9 @@ export function IntroDetailPage({ role: given }: IntroDetailProps) {
   const top = useTopBarHeight()
   return (
     <View testID="intro-detail" style={styles.page}>
+      {/* The chat behind is blurred under the dark layer, so its text never shows through this one. */}
+      <BlurView testID="intro-detail-blur" intensity={blurIntensity(24)} tint="dark" style={StyleSheet.absoluteFill} />
+      <View style={styles.shade} />
       <View style={[styles.pill, { marginTop: top + w(20) }]}>
         {loadHeadImage(role?.avatar ?? '', w(26), { testID: 'intro-detail-avatar' })}
         <SimpleText
@@ -80,7 +85,8 @@ export function showIntroDetail(role: RecommendList): LayerHandle {
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.72)' },
+  page: { ...StyleSheet.absoluteFill },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.72)' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,13 +95,13 @@ const styles = StyleSheet.create({
     marginBottom: w(20),
     height: w(36),
     borderRadius: 18,
-    paddingLeft: w(5),
-    paddingRight: w(12),
+    paddingStart: w(5),
+    paddingEnd: w(12),
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  name: { maxWidth: w(200), marginLeft: w(6) },
+  name: { maxWidth: w(200), marginStart: w(6) },
   heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: w(20), marginBottom: w(12) },
-  headingIcon: { width: w(14), height: w(14), marginRight: w(6) },
+  headingIcon: { width: w(14), height: w(14), marginEnd: w(6) },
   scroll: { flex: 1, alignSelf: 'stretch' },
   // Room under the text so its end can scroll clear of the close button.
   scrollContent: { paddingHorizontal: w(20), paddingBottom: w(35) + w(38) + w(20) },

@@ -108,6 +108,7 @@ export function fakeChatDeps() {
     homeRoleId: undefined as number | undefined,
     route: '/',
     unread: [] as string[],
+    finished: [] as number[],
     peers: new Map<string, PeerChat>(),
     signs: true,
     confirmed: [] as string[],
@@ -129,6 +130,9 @@ export function fakeChatDeps() {
     },
     markUnread: (roleId) => {
       if (!world.unread.includes(roleId)) world.unread.push(roleId)
+    },
+    replyFinished: (roleId) => {
+      world.finished.push(roleId)
     },
     carouselChat: (roleId) => world.peers.get(String(roleId)),
     confirmReset: (onConfirm) => {

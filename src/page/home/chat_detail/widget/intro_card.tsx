@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   outer: { alignSelf: 'stretch', marginHorizontal: w(14), marginTop: w(10), marginBottom: w(16) },
   box: { padding: w(12), backgroundColor: 'rgba(0,0,0,0.3)' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  icon: { width: w(14), height: w(14), marginTop: sp(13) * 0.2, marginRight: w(4) },
+  icon: { width: w(14), height: w(14), marginTop: sp(13) * 0.2, marginEnd: w(4) },
   notes: { flex: 1, color: 'rgba(255,255,255,0.8)', fontSize: sp(13), lineHeight: sp(13) * 1.4 },
 })

@@ -74,11 +74,11 @@ const styles = StyleSheet.create({
     maxWidth: w(278),
     backgroundColor: '#FFFFFF',
     borderRadius: w(16),
-    borderTopLeftRadius: w(4),
+    borderTopStartRadius: w(4),
     paddingHorizontal: w(14),
     paddingVertical: w(10),
   },
-  translate: { marginLeft: w(8) },
+  translate: { marginStart: w(8) },
   disc: {
     width: w(34),
     height: w(34),

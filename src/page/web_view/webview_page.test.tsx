@@ -1,6 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import * as Linking from 'expo-linking'
+import { setLocale } from '@/core/i18n'
+import { Api } from '@/remote/api'
+import { AppFlags } from '@/tools/global'
 import { WebViewtPage } from './webview_page'
-import { allowWebNavigation } from './webview_params'
+import { allowWebNavigation } from '@/tools/webview_params'
 import { OverlayBus } from '@/common/toast_bus'
 
 // The shared stand-in drops props; this one keeps them so the page's settings can be checked.
@@ -35,6 +39,26 @@ describe('WebViewtPage', () => {
     render(<WebViewtPage url="file:///data/local/secret.html" />)
     expect(screen.queryByTestId('web-view')).toBeNull()
     expect(OverlayBus.loadingVisible).toBe(false)
+  })
+
+  test.each([
+    ['terms', 'Terms of Service'],
+    ['privacy', 'Privacy Prolicy'],
+    ['contact', 'Contact Us'],
+  ] as const)("no address configured: the app's own %s page, never a blank one", (doc, title) => {
+    setLocale('en_US')
+    render(<WebViewtPage url="" doc={doc} />)
+    expect(screen.queryByTestId('web-view')).toBeNull()
+    expect(screen.getByTestId(`legal-page-${doc}`)).toHaveTextContent(new RegExp(title))
+    expect(OverlayBus.loadingVisible).toBe(false)
+  })
+
+  test('the contact page writes to the configured address', async () => {
+    AppFlags.networkConnected = true
+    render(<WebViewtPage url="" doc="contact" />)
+    fireEvent.press(screen.getByTestId('legal-mail'))
+    await act(async () => undefined)
+    expect(Linking.openURL).toHaveBeenCalledWith(`mailto:${Api.contactEmail}`)
   })
 
   test.each([

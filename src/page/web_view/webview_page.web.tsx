@@ -2,11 +2,12 @@ import { StyleSheet, View } from 'react-native'
 import { closeAllOverlays } from '@/common/toast_bus'
 import { PageBar } from '@/common/top_bars'
 import { AppColors } from '@/common/colors'
-import { useLoadingOverlay, useWebViewParams, type WebViewParams } from './webview_params'
+import { LegalPage } from '@/page/legal/legal_page'
+import { useLoadingOverlay, useWebViewParams, type WebViewParams } from '@/tools/webview_params'
 
 /** The in-app web page in the browser: the document in a sandboxed frame. */
 export function WebViewtPage(props: WebViewParams) {
-  const { url, title, loadable } = useWebViewParams(props)
+  const { url, title, loadable, doc } = useWebViewParams(props)
   useLoadingOverlay(loadable)
   return (
     <View style={styles.page} testID="web-view-page">
@@ -22,6 +23,8 @@ export function WebViewtPage(props: WebViewParams) {
             style={{ border: 0, width: '100%', height: '100%' }}
             onLoad={() => closeAllOverlays()}
           />
+        ) : doc ? (
+          <LegalPage doc={doc} />
         ) : null}
       </View>
     </View>

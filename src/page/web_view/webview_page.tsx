@@ -3,11 +3,12 @@ import { WebView } from 'react-native-webview'
 import { closeAllOverlays } from '@/common/toast_bus'
 import { PageBar } from '@/common/top_bars'
 import { AppColors } from '@/common/colors'
-import { allowWebNavigation, useLoadingOverlay, useWebViewParams, type WebViewParams } from './webview_params'
+import { LegalPage } from '@/page/legal/legal_page'
+import { allowWebNavigation, useLoadingOverlay, useWebViewParams, type WebViewParams } from '@/tools/webview_params'
 
 /** The in-app web page for the legal documents. */
 export function WebViewtPage(props: WebViewParams) {
-  const { url, loadable } = useWebViewParams(props)
+  const { url, loadable, doc } = useWebViewParams(props)
   useLoadingOverlay(loadable)
   return (
     <View style={styles.page} testID="web-view-page">
@@ -28,6 +29,8 @@ export function WebViewtPage(props: WebViewParams) {
             if (e.nativeEvent.progress >= 1) closeAllOverlays()
           }}
         />
+      ) : doc ? (
+        <LegalPage doc={doc} />
       ) : (
         <View style={styles.web} />
       )}
