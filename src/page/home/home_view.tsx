@@ -1,28 +1,72 @@
-import { useCallback, useEffect, useState } from 'react'
-import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { useCallback, useContext, useEffect, useState } from 'react'
+import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { NavigationRouteContext } from '@react-navigation/native'
 import { Image } from 'expo-image'
 import { Easing } from 'react-native-reanimated'
 import { Carousel } from 'react-native-reanimated-carousel'
-import { ChatEntrySource } from '@/common/chat_detail'
+import { ChatEntrySource, chatTag } from '@/common/chat_detail'
 import { imageAsset } from '@/common/image_asset'
+import { GifController } from '@/common/network_image'
+import { useTopBarHeight } from '@/common/top_bars'
 import { sp, w } from '@/common/screen'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
 import type { RecommendList } from '@/model/home/recommend_list'
+import { Registry } from '@/tools/registry'
+import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
+import { ChatDetailState } from './chat_detail/chat_detail_state'
 import { ChatDetailPage } from './chat_detail/chat_detail_view'
 import { HomeLogic } from './home_logic'
 import { HomeState } from './home_state'
 
 const PAGE_ANIMATION = { type: 'timing' as const, duration: 300, easing: Easing.ease }
 
+/**
+ * Pages the carousel keeps built: with its looping window of 2 that is the page in front and one
+ * neighbour on either side. The other pages are built when they come near.
+ */
+const RENDER_WINDOW = 2
+
+/**
+ * Every page's chat controller exists whether or not its page is built, so each chat loads its
+ * history and takes its replies as before; a page built later finds its controller already open.
+ * The pages of the first window are left to their own views (the page in front gets its first
+ * positioning from its view's first opening), so this runs once the carousel is built.
+ */
+function useAllChats(roles: RecommendList[], screen: { width: number; height: number }, built: boolean): void {
+  const route = useContext(NavigationRouteContext)
+  const routeKey = route?.key
+  useEffect(() => {
+    if (!built) return
+    const firstWindow = new Set([0, 1, roles.length - 1])
+    roles.forEach((role, index) => {
+      if (firstWindow.has(index)) return
+      const tag = chatTag(role.id)
+      const logic =
+        Registry.tryFind(ChatDetailLogic, tag) ??
+        Registry.put(ChatDetailLogic, new ChatDetailLogic(new ChatDetailState()), tag, routeKey)
+      logic.tolu_openPage({
+        role: null,
+        roles,
+        index,
+        screen,
+        makeGifPlayer: Platform.OS === 'web' ? undefined : () => new GifController(),
+      })
+    })
+    // Opened once per list of roles; the screen size is the one at that time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [roles, routeKey, built])
+}
+
 /** The home tab: a wrapping carousel of recommended roles, every page a live chat with its role. */
 export function HomePage() {
   useLocale()
   const logic = useController(HomeLogic, () => new HomeLogic(new HomeState()))
   useUpdate(logic)
-  const { width } = useWindowDimensions()
+  const { width, height: screenHeight } = useWindowDimensions()
   const [height, setHeight] = useState(0)
+  const [front, setFront] = useState(0)
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => logic.keyboardChanged(true))
@@ -34,6 +78,14 @@ export function HomePage() {
   }, [logic])
 
   const roles = logic.roles
+  useAllChats(roles, { width, height: screenHeight }, height > 0)
+  const pageChanged = useCallback(
+    (index: number) => {
+      setFront(index)
+      logic.tolu_pageChanged(index)
+    },
+    [logic],
+  )
   const renderItem = useCallback(
     ({ index }: { item: RecommendList; index: number }) => (
       <ChatDetailPage index={index} roles={roles} role={null} source={ChatEntrySource.HOME} />
@@ -53,11 +105,30 @@ export function HomePage() {
           loop
           autoplay={false}
           defaultIndex={0}
+          renderWindowSize={RENDER_WINDOW}
           animation={PAGE_ANIMATION}
-          onSnapToItem={logic.tolu_pageChanged}
+          onSnapToItem={pageChanged}
           style={{ width, height }}
         />
       ) : null}
+      <PageDots count={roles.length} current={front} />
+    </View>
+  )
+}
+
+/** One dot per carousel page, the page in front lit: shows that the home swipes sideways. */
+function PageDots({ count, current }: { count: number; current: number }) {
+  const top = useTopBarHeight()
+  if (count < 2) return null
+  return (
+    <View testID="home-page-dots" pointerEvents="none" style={[styles.dots, { top: top + w(52) }]}>
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={i === current ? 'home-page-dot-current' : 'home-page-dot'}
+          style={[styles.dot, i === current ? styles.dotOn : null]}
+        />
+      ))}
     </View>
   )
 }
@@ -91,4 +162,13 @@ const styles = StyleSheet.create({
     paddingRight: w(8),
   },
   pillText: { color: 'rgba(255,255,255,0.8)', fontSize: sp(16) },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: {
+    width: w(6),
+    height: w(6),
+    borderRadius: w(3),
+    marginHorizontal: w(3),
+    backgroundColor: 'rgba(255,255,255,0.35)',
+  },
+  dotOn: { width: w(14), backgroundColor: '#FFFFFF' },
 })
