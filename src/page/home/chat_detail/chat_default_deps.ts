@@ -18,7 +18,8 @@ import { ChatDetailLogic } from './chat_detail_logic'
 export function defaultChatDeps(): ChatDeps {
   return {
     api: HttpAction,
-    db: DbHelper,
+    // A chat opens its role's messages through the loading read: a browser reads them on demand.
+    db: { ...DbHelper, getMessage: DbHelper.readMessages },
     front: {
       tabIndex: currentChatTabIndex,
       homeRoleId: homeFrontRoleId,
