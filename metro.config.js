@@ -2,7 +2,9 @@
 // - the minifier keeps text as UTF-8: escaping every non-ASCII character as \uXXXX triples the
 //   size of the non-Latin translation tables;
 // - on the web, 'react-native-keyboard-controller' resolves to a small twin (a browser reports no
-//   keyboard to that library, so it would only add its animation code).
+//   keyboard to that library, so it would only add its animation code);
+// - the app's import of the hash library's legacy module (MD5 for request signing) resolves to an
+//   MD5-only module, so SHA-1 and RIPEMD-160 do not ship.
 const path = require('path')
 const { getDefaultConfig } = require('expo/metro-config')
 
@@ -18,9 +20,14 @@ config.transformer.minifierConfig = {
 const WEB_TWINS = {
   'react-native-keyboard-controller': path.join(__dirname, 'src/tools/web_keyboard_controller.tsx'),
 }
+const APP_TWINS = {
+  '@noble/hashes/legacy.js': path.join(__dirname, 'src/common/md5_digest.ts'),
+}
+const appSource = path.join(__dirname, 'src') + path.sep
 const resolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const twin = platform === 'web' ? WEB_TWINS[moduleName] : undefined
+  const fromApp = context.originModulePath.startsWith(appSource)
+  const twin = (platform === 'web' ? WEB_TWINS[moduleName] : undefined) ?? (fromApp ? APP_TWINS[moduleName] : undefined)
   if (twin) return { type: 'sourceFile', filePath: twin }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform)
 }
