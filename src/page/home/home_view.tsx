@@ -1,70 +1,28 @@
-import { useCallback, useContext, useEffect, useState } from 'react'
-import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
-import { NavigationRouteContext } from '@react-navigation/native'
+import { useCallback, useEffect, useState } from 'react'
+import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { Image } from 'expo-image'
 import { Easing } from 'react-native-reanimated'
 import { Carousel } from 'react-native-reanimated-carousel'
-import { ChatEntrySource, chatTag } from '@/common/chat_detail'
+import { ChatEntrySource } from '@/common/chat_detail'
 import { imageAsset } from '@/common/image_asset'
-import { GifController } from '@/common/network_image'
 import { useTopBarHeight } from '@/common/top_bars'
 import { sp, w } from '@/common/screen'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
 import type { RecommendList } from '@/model/home/recommend_list'
-import { Registry } from '@/tools/registry'
-import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
-import { ChatDetailState } from './chat_detail/chat_detail_state'
 import { ChatDetailPage } from './chat_detail/chat_detail_view'
 import { HomeLogic } from './home_logic'
 import { HomeState } from './home_state'
 
 const PAGE_ANIMATION = { type: 'timing' as const, duration: 300, easing: Easing.ease }
 
-/**
- * Pages the carousel keeps built: with its looping window of 2 that is the page in front and one
- * neighbour on either side. The other pages are built when they come near.
- */
-const RENDER_WINDOW = 2
-
-/**
- * Every page's chat controller exists whether or not its page is built, so each chat loads its
- * history and takes its replies as before; a page built later finds its controller already open.
- * The pages of the first window are left to their own views (the page in front gets its first
- * positioning from its view's first opening), so this runs once the carousel is built.
- */
-function useAllChats(roles: RecommendList[], screen: { width: number; height: number }, built: boolean): void {
-  const route = useContext(NavigationRouteContext)
-  const routeKey = route?.key
-  useEffect(() => {
-    if (!built) return
-    const firstWindow = new Set([0, 1, roles.length - 1])
-    roles.forEach((role, index) => {
-      if (firstWindow.has(index)) return
-      const tag = chatTag(role.id)
-      const logic =
-        Registry.tryFind(ChatDetailLogic, tag) ??
-        Registry.put(ChatDetailLogic, new ChatDetailLogic(new ChatDetailState()), tag, routeKey)
-      logic.tolu_openPage({
-        role: null,
-        roles,
-        index,
-        screen,
-        makeGifPlayer: Platform.OS === 'web' ? undefined : () => new GifController(),
-      })
-    })
-    // Opened once per list of roles; the screen size is the one at that time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [roles, routeKey, built])
-}
-
 /** The home tab: a wrapping carousel of recommended roles, every page a live chat with its role. */
 export function HomePage() {
   useLocale()
   const logic = useController(HomeLogic, () => new HomeLogic(new HomeState()))
   useUpdate(logic)
-  const { width, height: screenHeight } = useWindowDimensions()
+  const { width } = useWindowDimensions()
   const [height, setHeight] = useState(0)
   const [front, setFront] = useState(0)
 
@@ -78,7 +36,6 @@ export function HomePage() {
   }, [logic])
 
   const roles = logic.roles
-  useAllChats(roles, { width, height: screenHeight }, height > 0)
   const pageChanged = useCallback(
     (index: number) => {
       setFront(index)
@@ -105,7 +62,6 @@ export function HomePage() {
           loop
           autoplay={false}
           defaultIndex={0}
-          renderWindowSize={RENDER_WINDOW}
           animation={PAGE_ANIMATION}
           onSnapToItem={pageChanged}
           style={{ width, height }}
