@@ -1,5 +1,6 @@
 /**
- * Opening one chat from a "chatMessage" box of 10,000 messages over 50 roles.
+ * Opening one chat from a "chatMessage" box of 10,000 messages over 50 roles, and what one new
+ * message costs to write at 200, 2,000 and 20,000 messages in its role.
  *
  * MMKV is a native module, so the box store runs here over in-memory byte storages: the same Box,
  * adapter and value encoding the app runs, minus the native key-value calls. The "base64" variant
@@ -15,11 +16,12 @@ import { Box } from '@/tools/box/box'
 import type { ByteStorage } from '@/tools/box/byte_storage_types'
 import { MemoryByteStorage } from '@/tools/box/memory_storage'
 import { AdapterRegistry } from '@/tools/box/type_adapter'
+import { writeSection } from './docs_section'
+import { makeMessages, median, MESSAGES, OPEN_ROLE, ROLES, verdict } from './store_fixture'
 
-const MESSAGES = 10_000
-const ROLES = 50
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30)
-const ROLE = 17
+const ROLE = OPEN_ROLE - 1000
+const GOAL = 10
 
 const registry = new AdapterRegistry()
 const adapter = new ChatRecordAdapter()
@@ -38,33 +40,6 @@ class Base64Storage implements ByteStorage {
   keys = () => [...this.data.keys()]
 }
 
-function makeMessages(): ChatRecordModel[] {
-  const out: ChatRecordModel[] = []
-  let seed = 7
-  const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
-  const words = ['the', 'moon', '*smiles*', '"hello"', 'tea', 'rain', 'quietly', '你好', 'story', 'again', '✨']
-  for (let i = 0; i < MESSAGES; i++) {
-    const len = 8 + Math.floor(rand() * 40)
-    const content = Array.from({ length: len }, () => words[Math.floor(rand() * words.length)]).join(' ')
-    const translated = rand() < 0.2
-    out.push(
-      new ChatRecordModel({
-        id: 1_767_000_000_000 + i * 997,
-        role: i % 2 ? 'assistant' : 'user',
-        content,
-        createdAt: 1_767_000_000 + i,
-        messageState: 1,
-        status: 1,
-        roleId: 1000 + (i % ROLES),
-        transText: translated ? content.toUpperCase() : undefined,
-        transLanguage: translated ? 'fr' : undefined,
-        showTrans: translated ? rand() < 0.5 : undefined,
-      }),
-    )
-  }
-  return out
-}
-
 const newBox = (storage: ByteStorage) =>
   new Box<number, ChatRecordModel>({
     name: 'chatMessage',
@@ -74,11 +49,6 @@ const newBox = (storage: ByteStorage) =>
     keyKind: 'int',
     groupOf: (r) => String(r.roleId ?? 0),
   })
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]!
-}
 
 function time(fn: () => void): number {
   const t = performance.now()
@@ -166,3 +136,56 @@ if (results.some((r) => r.count !== base.count)) {
   console.error('Variants disagree on the number of messages read')
   process.exit(1)
 }
+
+/**
+ * What one new message costs to store when its role already holds `n`: the record and its index
+ * write, median over 200 writes after the role was filled (the two storages interleaved by turns).
+ */
+function writeCost(n: number): { memory: number; web: number } {
+  const boxes = [newBox(new MemoryByteStorage()), newBox(new Base64Storage())]
+  const fill = makeMessages(n, 1)
+  for (const box of boxes) for (const m of fill) box.put(m.id!, m)
+  const extra = makeMessages(n + 200, 1).slice(n)
+  const times: number[][] = [[], []]
+  extra.forEach((m, i) => {
+    for (const k of i % 2 ? [0, 1] : [1, 0]) times[k]!.push(time(() => boxes[k]!.put(m.id!, m)))
+  })
+  return { memory: median(times[0]!), web: median(times[1]!) }
+}
+const sizes = [200, 2_000, 20_000]
+const writes = sizes.map(writeCost)
+console.log('\nms per new message, by messages already in its role:')
+console.log(`${pad('messages in the role', 24)}${pad('in-memory bytes', 18)}base64 text (web)`)
+sizes.forEach((n, i) =>
+  console.log(
+    `${pad(n.toLocaleString('en-US'), 24)}${pad(writes[i]!.memory.toFixed(4), 18)}${writes[i]!.web.toFixed(4)}`,
+  ),
+)
+const growth = Math.max(writes[2]!.memory / writes[0]!.memory, writes[2]!.web / writes[0]!.web)
+const ratios = results.slice(0, 2).map((r) => (base.open + base.read) / (r.open + r.read))
+const goals = [
+  `Goal: opening one chat ≥ ${GOAL}x faster than the blob baseline in Node: ${ratios[0]!.toFixed(1)}x (in-memory bytes), ${verdict(ratios[0]! >= GOAL)}; ${ratios[1]!.toFixed(1)}x (base64 text), ${verdict(ratios[1]! >= GOAL)}.`,
+  `Goal: a write costs the same at 200 and 20,000 messages in the role (≤ 2x): ${growth.toFixed(2)}x, ${verdict(growth <= 2)}.`,
+]
+for (const g of goals) console.log(g)
+writeSection('box_open_chat', [
+  '## Opening one chat from the message box, and writing to it (`bench/box_open_chat.bench.ts`)',
+  '',
+  `A "chatMessage" box of ${MESSAGES.toLocaleString('en-US')} stored messages over ${ROLES} roles (200 each, 8–48 words, a fifth of them with a stored translation); the chat of one role is opened: open the box, read that role's messages. MMKV is a native module, so the box store runs over in-memory byte storages (the same \`Box\`, adapter and value encoding as the app); the base64 variant adds a text round trip per key. Baseline: all messages as one JSON text under one key, parsed whole into records when the box opens, then filtered and sorted for the role. Median of ${ROUNDS} rounds. Machine: ${cpus().length} CPUs, Node ${process.version}. (The browser, with the real web backend, is \`bench/web_store.bench.ts\`.)`,
+  '',
+  '| Variant | open ms | read ms | total ms |',
+  '|---|---|---|---|',
+  ...results.map(
+    (r) => `| ${r.name} | ${r.open.toFixed(3)} | ${r.read.toFixed(3)} | ${(r.open + r.read).toFixed(3)} |`,
+  ),
+  '',
+  'Writing one new message into a role that already holds n messages (median of 200 writes; the index of a role is kept in chunks of 128 keys, so a write rewrites one chunk, not the whole list):',
+  '',
+  '| Messages in the role | ms per write, in-memory bytes | ms per write, base64 text |',
+  '|---|---|---|',
+  ...sizes.map(
+    (n, i) => `| ${n.toLocaleString('en-US')} | ${writes[i]!.memory.toFixed(4)} | ${writes[i]!.web.toFixed(4)} |`,
+  ),
+  '',
+  ...goals,
+])

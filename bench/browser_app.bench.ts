@@ -5,10 +5,10 @@
  * oldest end). The app is exported once against an in-process service on a fixed port, served
  * from a small static server, and driven through its own UI.
  *
- *   npm run bench -- browser_app                 # all three parts; appends to docs/benchmarks.md
- *   npm run bench -- browser_app --no-docs cold  # parts: cold, stream, long
+ *   npm run bench -- browser_app                 # all three parts, printed
+ *   npm run bench -- browser_app --write cold    # parts: cold, stream, long; --write puts them into docs/benchmarks.md
  */
-import { appendFileSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { readFileSync, rmSync, statSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
@@ -16,10 +16,11 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '../e2e/web_tools.mjs'
 import { createServer as createService, type ServiceHandle } from '../service/src/server'
+import { writeSection } from './docs_section'
+import { verdict } from './store_fixture'
 import { exportWeb, files, makeBlankApp, root } from './web_build'
 
 const args = process.argv.slice(2)
-const writeDocs = !args.includes('--no-docs')
 const chosen = args.filter((a) => !a.startsWith('-'))
 const wants = (part: string) => chosen.length === 0 || chosen.includes(part)
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5)
@@ -252,40 +253,56 @@ const firstSeenInit = (selector: string, opaque: boolean) => `
   })()
 `
 
-async function coldStarts(browser: Browser, url: string, selector: string, opaque: boolean) {
-  const shown: number[] = []
-  const fcp: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
-    const context = await browser.newContext(CONTEXT_OPTIONS)
+/** One cold start: a fresh context, navigation to the first frame with `selector` on screen. */
+async function coldStart(browser: Browser, url: string, selector: string, opaque: boolean) {
+  const context = await browser.newContext(CONTEXT_OPTIONS)
+  try {
     await context.addInitScript(firstSeenInit(selector, opaque))
     const page = await context.newPage()
     await page.goto(url)
-    shown.push(
-      await until(
-        () => page.evaluate(() => (window as unknown as { __shown?: number }).__shown),
-        'the first screen',
-        60_000,
-        50,
-      ),
+    const shown = await until(
+      () => page.evaluate(() => (window as unknown as { __shown?: number }).__shown),
+      'the first screen',
+      60_000,
+      50,
     )
-    fcp.push(
-      await until(
-        () => page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
-        'the first contentful paint',
-        10_000,
-        50,
-      ).catch(() => NaN),
-    )
+    const fcp = await until(
+      () => page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
+      'the first contentful paint',
+      10_000,
+      50,
+    ).catch(() => NaN)
+    return { shown, fcp }
+  } finally {
     await context.close()
   }
-  const painted = fcp.filter(Number.isFinite)
-  return {
-    shown: median(shown),
-    min: Math.min(...shown),
-    max: Math.max(...shown),
-    fcp: painted.length ? median(painted) : NaN,
-  }
 }
+
+type Target = { url: string; selector: string; opaque: boolean }
+
+/** Cold starts of every target by turns (A B C A B C …, the order rotating), so none gains from a quieter moment. */
+async function coldStarts(browser: Browser, targets: Target[]) {
+  const runs = targets.map(() => [] as { shown: number; fcp: number }[])
+  for (let i = 0; i < ROUNDS; i++) {
+    for (let j = 0; j < targets.length; j++) {
+      const k = (i + j) % targets.length
+      const t = targets[k]!
+      runs[k]!.push(await coldStart(browser, t.url, t.selector, t.opaque))
+    }
+  }
+  return runs.map((rs) => {
+    const shown = rs.map((r) => r.shown)
+    const painted = rs.map((r) => r.fcp).filter(Number.isFinite)
+    return {
+      shown: median(shown),
+      min: Math.min(...shown),
+      max: Math.max(...shown),
+      fcp: painted.length ? median(painted) : NaN,
+    }
+  })
+}
+
+type ColdFigures = Awaited<ReturnType<typeof coldStarts>>[number]
 
 // ---- streaming ----
 
@@ -379,11 +396,14 @@ async function main() {
         rmSync(blankDir, { recursive: true, force: true })
       }
       const blankWeb = await serve(blankDist)
-      const blank = await coldStarts(browser, blankWeb.url, '[data-testid="blank"]', false)
+      const [blank, input, list] = (await coldStarts(browser, [
+        { url: blankWeb.url, selector: '[data-testid="blank"]', opaque: false },
+        { url: web.url, selector: '[data-testid="chat-input"]', opaque: false },
+        { url: web.url, selector: '[data-testid="chat-list"]', opaque: true },
+      ])) as [ColdFigures, ColdFigures, ColdFigures]
       blankWeb.server.close()
-      const input = await coldStarts(browser, web.url, '[data-testid="chat-input"]', false)
-      const list = await coldStarts(browser, web.url, '[data-testid="chat-list"]', true)
-      console.log(`\ncold start, median of ${ROUNDS} fresh contexts (navigation start = 0):`)
+      const coldGoal = `Goal: first screen (laid out) ≤ 3x the blank app in the same interleaved run. Measured ${(input.shown / blank.shown).toFixed(1)}x: ${verdict(input.shown / blank.shown <= 3)}.`
+      console.log(`\ncold start, median of ${ROUNDS} fresh contexts each, interleaved (navigation start = 0):`)
       console.log(
         `  blank Expo app, text on screen:        ${blank.shown.toFixed(0)} ms (first paint ${ms0(blank.fcp)} ms)`,
       )
@@ -396,7 +416,7 @@ async function main() {
       lines.push(
         '### Cold start to the home carousel',
         '',
-        `A fresh browser context each round (no cache, no stored login: the first start signs in by device), median of ${ROUNDS}; times from navigation start, in the page's own clock. "Laid out" is the first frame with the carousel's chat input on screen; "drawn opaque" the first frame in which its conversation has faded in (the chat list starts transparent and shows after its first positioning). The blank app is an Expo app of the same SDK rendering one \`<Text>\`, exported and served the same way.`,
+        `A fresh browser context each round (no cache, no stored login: the first start signs in by device), the three targets by turns in every round (the order rotating), median of ${ROUNDS} each; times from navigation start, in the page's own clock. "Laid out" is the first frame with the carousel's chat input on screen; "drawn opaque" the first frame in which its conversation has faded in (the chat list starts transparent and shows after its first positioning). The blank app is an Expo app of the same SDK rendering one \`<Text>\`, exported and served the same way.`,
         '',
         '| Build | first paint ms | first screen ms | range ms |',
         '|---|---|---|---|',
@@ -406,7 +426,10 @@ async function main() {
         '',
         `Mivora / blank, first screen: ${(input.shown / blank.shown).toFixed(1)}x (laid out), ${(list.shown / blank.shown).toFixed(1)}x (opaque). JS bundle of this build: ${js.length} file(s), ${kb(jsRaw)} raw, ${kb(jsGzip)} gzip (level 9).`,
         '',
+        coldGoal,
+        '',
       )
+      console.log(`  ${coldGoal}`)
     }
 
     if (wants('stream')) {
@@ -462,6 +485,10 @@ async function main() {
       console.log(
         `  ratio 100 / fresh: ${(b.between / a.between).toFixed(2)}x first to last piece, ${(b.ms / a.ms).toFixed(2)}x whole exchange`,
       )
+      const pieceGoal =
+        `Goals: ≤ 4 ms per piece at 100 messages, measured ${b.between.toFixed(2)} ms: ${verdict(b.between <= 4)}; ` +
+        `no growth with the rows mounted (100 messages / fresh ≤ 1.2x), measured ${(b.between / a.between).toFixed(2)}x: ${verdict(b.between / a.between <= 1.2)}.`
+      console.log(`  ${pieceGoal}`)
       lines.push(
         '### Main-thread time per streamed piece',
         '',
@@ -470,6 +497,8 @@ async function main() {
         ...table,
         '',
         `Ratio 100 messages / fresh: ${(b.between / a.between).toFixed(2)}x per piece from the first piece to the last, ${(b.ms / a.ms).toFixed(2)}x over the whole exchange.`,
+        '',
+        pieceGoal,
         '',
       )
     }
@@ -486,12 +515,15 @@ async function main() {
       await onScreen(page, 'chat-input')
       const cdp = await context.newCDPSession(page)
       const heap0 = await heapBytes(cdp)
+      let heapScreen = heap0
       const perExchange: number[] = []
       const started = Date.now()
       for (let i = 0; i < LONG_CHAT; i++) {
         const t = Date.now()
         await exchange(page, w, `Message ${i + 1} of the long chat`)
         perExchange.push(Date.now() - t)
+        // Ten exchanges fill the screen: the heap there is the base the growth is counted from.
+        if (i === 9) heapScreen = await heapBytes(cdp)
         if ((i + 1) % 100 === 0) console.log(`  ${i + 1} exchanges, ${((Date.now() - started) / 1000).toFixed(0)} s`)
       }
       const totalS = (Date.now() - started) / 1000
@@ -530,7 +562,9 @@ async function main() {
       console.log(
         `  ms per exchange, first 50 / last 50: ${early.toFixed(0)} / ${late.toFixed(0)} (${(late / early).toFixed(2)}x)`,
       )
-      console.log(`  JS heap after GC: ${mb(heap0)} at the start, ${mb(heap1)} after (${mb(heap1 - heap0)} more)`)
+      console.log(
+        `  JS heap after GC: ${mb(heap0)} at the start, ${mb(heapScreen)} after the first screenful (10 exchanges), ${mb(heap1)} at the end (${mb(heap1 - heapScreen)} more)`,
+      )
       console.log(
         `  rendered rows: ${rowsBefore} at the newest end, at most ${rowsAtTop} at the oldest; ${nodes} DOM elements`,
       )
@@ -548,6 +582,7 @@ async function main() {
         `| ms per exchange, first 50 | ${early.toFixed(0)} |`,
         `| ms per exchange, last 50 | ${late.toFixed(0)} |`,
         `| JS heap after GC, start | ${mb(heap0)} |`,
+        `| JS heap after GC, after the first screenful (10 exchanges) | ${mb(heapScreen)} |`,
         `| JS heap after GC, after ${LONG_CHAT} exchanges | ${mb(heap1)} |`,
         `| rows in the DOM at the newest end | ${rowsBefore} |`,
         `| rows in the DOM at the oldest end (most seen) | ${rowsAtTop} |`,
@@ -555,7 +590,7 @@ async function main() {
         `| scroll to the oldest end, ms, first time | ${firstScroll.toFixed(0)} |`,
         `| scroll to the oldest end, ms, median of ${scrolls.length} (back at the newest end in between) | ${median(scrolls).toFixed(0)} |`,
         '',
-        `Last 50 / first 50 exchanges: ${(late / early).toFixed(2)}x. Heap growth: ${mb(heap1 - heap0)} for ${LONG_CHAT * 2} messages (${((heap1 - heap0) / (LONG_CHAT * 2) / 1024).toFixed(1)} KB a message).`,
+        `Last 50 / first 50 exchanges: ${(late / early).toFixed(2)}x. Heap growth from the first screenful to the end: ${mb(heap1 - heapScreen)} for ${(LONG_CHAT - 10) * 2} messages (${((heap1 - heapScreen) / ((LONG_CHAT - 10) * 2) / 1024).toFixed(1)} KB a message).`,
         '',
       )
     }
@@ -566,20 +601,15 @@ async function main() {
     rmSync(join(dist, '..'), { recursive: true, force: true })
   }
 
-  if (writeDocs && lines.length) {
+  if (lines.length) {
     const day = new Date().toISOString().slice(0, 10)
-    appendFileSync(
-      join(root, 'docs', 'benchmarks.md'),
-      [
-        '',
-        '## The web app in Chromium (`bench/browser_app.bench.ts`)',
-        '',
-        `The web export (\`expo export -p web\`, offline) served from a local static server, against the reference service in the same process (in-memory database); Chromium ${browser.version()} headless, viewport 375 × 812 at 2x, touch. Machine: ${cpus().length} CPUs (\`nproc\`), ${cpus()[0]?.model ?? 'unknown CPU'} (\`/proc/cpuinfo\`), Node ${process.version}. Date: ${day}.`,
-        '',
-        ...lines,
-      ].join('\n'),
-    )
-    console.log('\nappended to docs/benchmarks.md')
+    writeSection(`browser_app:${chosen.join(',') || 'all'}`, [
+      '## The web app in Chromium (`bench/browser_app.bench.ts`)',
+      '',
+      `The web export (\`expo export -p web\`, offline) served from a local static server, against the reference service in the same process (in-memory database); Chromium ${browser.version()} headless, viewport 375 × 812 at 2x, touch. Machine: ${cpus().length} CPUs (\`nproc\`), ${cpus()[0]?.model ?? 'unknown CPU'} (\`/proc/cpuinfo\`), Node ${process.version}. Date: ${day}.`,
+      '',
+      ...lines,
+    ])
   }
 }
 

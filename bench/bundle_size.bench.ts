@@ -4,12 +4,15 @@
  * JavaScript size raw and gzipped (level 9) and the other exported files. Takes as long as the two
  * export builds (tens of seconds each: every build has a private Metro cache, so none inherits another's settings).
  *
- *   npm run bench -- bundle_size
+ *   npm run bench -- bundle_size            # prints the table and the goals
+ *   npm run bench -- bundle_size --write    # and puts them into docs/benchmarks.md
  */
 import { readFileSync, rmSync, statSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { dirname, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { writeSection } from './docs_section'
+import { verdict } from './store_fixture'
 import { exportWeb, files, makeBlankApp, root } from './web_build'
 
 interface Build {
@@ -78,6 +81,27 @@ function main(): void {
     `\nMivora / blank: ${(app.jsRaw / blank.jsRaw).toFixed(2)}x raw, ${(app.jsGzip / blank.jsGzip).toFixed(2)}x gzip; ` +
       `the app adds ${kb(app.jsRaw - blank.jsRaw)} raw, ${kb(app.jsGzip - blank.jsGzip)} gzip`,
   )
+  const goals = [
+    `Goal: first-load JS ≤ 2.0 MB (2,000,000 bytes) raw: ${app.jsRaw.toLocaleString('en-US')} bytes, ${verdict(app.jsRaw <= 2_000_000)}.`,
+    `Goal: ≤ 500 KiB gzip: ${kb(app.jsGzip)}, ${verdict(app.jsGzip <= 500 * 1024)}.`,
+  ]
+  for (const g of goals) console.log(g)
+  const row = (b: Build) =>
+    `| ${b.name} | ${b.jsRaw.toLocaleString('en-US')} B (${kb(b.jsRaw)}) | ${kb(b.jsGzip)} | ${b.otherFiles} files, ${kb(b.otherRaw)} |`
+  writeSection('bundle_size', [
+    '## Web bundle size (`bench/bundle_size.bench.ts`)',
+    '',
+    "`expo export -p web` of this app, offline, with the project's own build settings (`.env.production`: Metro tree shaking; `babel.config.js`: no native-only worklet data on the web; `metro.config.js`: UTF-8 minified text, a web twin of the keyboard library), against a blank app of the same SDK built the same way (one `<Text>`, this repository's `node_modules` linked in). JavaScript is the single exported bundle; gzip is Node's zlib at level 9. Every build has a private Metro cache.",
+    '',
+    '| Build | JS raw | JS gzip | Other files |',
+    '|---|---|---|---|',
+    row(app),
+    row(blank),
+    '',
+    `Mivora / blank: ${(app.jsRaw / blank.jsRaw).toFixed(2)}x raw, ${(app.jsGzip / blank.jsGzip).toFixed(2)}x gzip. Machine: ${cpus().length} CPUs, Node ${process.version}.`,
+    '',
+    ...goals,
+  ])
 }
 
 main()

@@ -15,6 +15,8 @@ import type { MemoryByteStorage as MemoryByteStorageT } from '@/tools/box/memory
 import type { DbHelper as DbHelperT } from '@/tools/db_helper'
 import type * as ChatRecords from '@/page/home/chat_detail/chat_records'
 import type * as ReplySpans from '@/page/home/chat_detail/reply_spans'
+import { writeSection } from './docs_section'
+import { verdict } from './store_fixture'
 
 const NATIVE_STUBS: Record<string, unknown> = {
   'react-native-mmkv': {
@@ -186,6 +188,22 @@ async function main(): Promise<void> {
     console.error('The chat did not open with the expected rows')
     process.exit(1)
   }
+  const goal = `Goal: opening a chat does not grow with the other roles' messages (1,000 / 0 cold ≤ 1.5x): ${(many.cold / none.cold).toFixed(2)}x, ${verdict(many.cold / none.cold <= 1.5)}.`
+  console.log(goal)
+  writeSection('open_chat', [
+    '## Opening a chat through DbHelper (`bench/open_chat.bench.ts`)',
+    '',
+    `One chat of ${OWN} cached messages and ${FAILED} failed sends opened through \`DbHelper\` right after the boxes were opened ("cold": nothing decoded yet) and once more from memory ("warm"): read the role's messages and failed sends, order them newest first and build the rows the chat list shows. The box holds either no other messages or 1,000 of 20 other roles. In-memory byte storages; both stores measured by turns in every round. Median of ${ROUNDS} rounds; ${cpus().length} CPUs, Node ${process.version}.`,
+    '',
+    "| Other roles' messages in the box | Stored | Rows | Cold ms | Warm ms |",
+    '|---|---|---|---|---|',
+    ...results.map(
+      (r) =>
+        `| ${r.others.toLocaleString('en-US')} | ${r.stored.toLocaleString('en-US')} | ${r.rows} | ${r.cold.toFixed(2)} | ${r.warm.toFixed(2)} |`,
+    ),
+    '',
+    goal,
+  ])
 }
 
 void main()

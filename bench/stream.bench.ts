@@ -2,13 +2,14 @@
  * A 40-piece reply streamed into a chat of 100 messages: bubble renders and milliseconds per
  * piece, for the chat's list (a piece rebuilds only its own bubble) next to a list that rebuilds
  * every row on each piece. Rendering needs the React Native transform, so the measuring half
- * (bench/stream_render.tsx) runs under jest; this half prints the table and appends it to
- * docs/benchmarks.md (skip that with --no-docs).
+ * (bench/stream_render.tsx) runs under jest; this half prints the table (and, with --write, puts
+ * it into docs/benchmarks.md).
  */
 import { spawnSync } from 'node:child_process'
-import { appendFileSync, mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { writeSection } from './docs_section'
 
 interface Figures {
   rendersPerPiece: number
@@ -48,26 +49,21 @@ const table = [
 console.log(table)
 console.log(`\nTime per piece, baseline / chat list: ${ratio.toFixed(1)}x`)
 
-if (!process.argv.includes('--no-docs')) {
+{
   const cpu = cpus()[0]?.model ?? 'unknown CPU'
-  appendFileSync(
-    join(root, 'docs/benchmarks.md'),
-    [
-      '',
-      '## Streaming a reply into a chat (`bench/stream.bench.ts`)',
-      '',
-      `A ${r.pieces}-piece reply streamed into a chat of ${r.messages} messages, rendered with the test renderer`,
-      `(jest, React Native transform; the list is virtualised, so only the rows in its window are built).`,
-      `Medians of ${r.rounds} rounds after a warm-up. Machine: ${cpus().length} CPUs (${cpu}), Node ${process.version}.`,
-      `Date: ${new Date().toISOString().slice(0, 10)}.`,
-      '',
-      table,
-      '',
-      `Time per piece, baseline / chat list: ${ratio.toFixed(1)}x. A piece appends to the reply and updates`,
-      '"message" followed by the reply\'s id; only that bubble listens there, so the list and every other row',
-      'stay as they are. The baseline rebuilds every mounted row on every piece, and its cost grows with',
-      'the window of rows on screen.',
-      '',
-    ].join('\n'),
-  )
+  writeSection('stream', [
+    '## Streaming a reply into a chat (`bench/stream.bench.ts`)',
+    '',
+    `A ${r.pieces}-piece reply streamed into a chat of ${r.messages} messages, rendered with the test renderer`,
+    `(jest, React Native transform; the list is virtualised, so only the rows in its window are built).`,
+    `Medians of ${r.rounds} rounds after a warm-up. Machine: ${cpus().length} CPUs (${cpu}), Node ${process.version}.`,
+    `Date: ${new Date().toISOString().slice(0, 10)}.`,
+    '',
+    table,
+    '',
+    `Time per piece, baseline / chat list: ${ratio.toFixed(1)}x. A piece appends to the reply and updates`,
+    '"message" followed by the reply\'s id; only that bubble listens there, so the list and every other row',
+    'stay as they are. The baseline rebuilds every mounted row on every piece, and its cost grows with',
+    'the window of rows on screen.',
+  ])
 }

@@ -1,5 +1,10 @@
 // Runs every bench/*.bench.ts in name order, each in its own `tsx` process so one bench's
-// warm caches and garbage do not colour the next. Extra arguments go to every bench.
+// warm caches and garbage do not colour the next. Extra arguments go to every bench. Benches print
+// their tables and goals; `--write` also puts each bench's section into docs/benchmarks.md
+// (replacing that section, never appending a copy).
+//
+//   npm run bench                      # every bench, printed
+//   npm run bench -- web_store --write # one bench, and its section in the docs
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'

@@ -182,12 +182,29 @@ function pageErrors(page) {
 
 /** Every localStorage entry as [key, value]. */
 async function storage(page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const out = []
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)
       if (k) out.push([k, localStorage.getItem(k) ?? ''])
     }
+    // The boxes live in IndexedDB ("mivora.boxes", a store per box): listed as "box.<name>\\<key>".
+    // Only an existing database is opened, so this never creates one the app has not made.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'mivora.boxes')) return out
+    const db = await new Promise((ok, fail) => {
+      const req = indexedDB.open('mivora.boxes')
+      req.onsuccess = () => ok(req.result)
+      req.onerror = () => fail(req.error)
+    })
+    for (const name of db.objectStoreNames) {
+      const keys = await new Promise((ok, fail) => {
+        const req = db.transaction(name).objectStore(name).getAllKeys()
+        req.onsuccess = () => ok(req.result)
+        req.onerror = () => fail(req.error)
+      })
+      for (const k of keys) out.push([`box.${name}\\${k}`, ''])
+    }
+    db.close()
     return out
   })
 }
@@ -413,6 +430,8 @@ export default [
         const names = []
         for (let i = 0; i < localStorage.length; i++) names.push(localStorage.key(i))
         for (const k of names) if (k && k !== 'mivora_udid' && !/automaticLogon$/.test(k)) localStorage.removeItem(k)
+        // The boxes live in IndexedDB; the deletion runs once this page lets go of it.
+        indexedDB.deleteDatabase('mivora.boxes')
       })
       await page.reload()
       await tap(page, 'login-email')

@@ -1,5 +1,5 @@
 import { Text } from 'react-native'
-import { fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { loadCachedNetworkImage, loadHeadImage } from './network_image'
 import { TopGems } from './top_gems'
 
@@ -54,5 +54,22 @@ describe('TopGems', () => {
   ])('balance %s reads %s', (balance, text) => {
     render(<TopGems balance={balance} />)
     expect(screen.getByText(text)).toBeTruthy()
+  })
+})
+
+describe('loading a picture', () => {
+  test('a neutral fill without any glyph stands under the picture until it has faded in, then it goes', () => {
+    jest.useFakeTimers()
+    render(loadCachedNetworkImage('https://cdn.example/a.png', 40, { height: 30, fadeInDuration: 300 }))
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy()
+    expect(screen.queryByTestId('image-fallback')).toBeNull()
+    expect(screen.getByTestId('network-image').props.style).toMatchObject({ width: 40, height: 30 })
+    fireEvent(screen.getByTestId('network-image'), 'load', { nativeEvent: {} })
+    act(() => jest.advanceTimersByTime(299))
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy()
+    act(() => jest.advanceTimersByTime(1))
+    expect(screen.queryByTestId('image-placeholder')).toBeNull()
+    expect(screen.queryByTestId('image-fallback')).toBeNull()
+    jest.useRealTimers()
   })
 })

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react'
-import { Animated, StyleSheet, View, type ImageStyle } from 'react-native'
+import { StyleSheet, View, type ImageStyle } from 'react-native'
 import { Image } from 'expo-image'
 import { imageAsset, type AssetRef } from './image_asset'
 import { cornerStyle, type Corners } from './container_style'
@@ -38,12 +38,16 @@ export interface CachedNetworkImageProps {
   testID?: string
 }
 
-type Phase = 'loading' | 'loaded' | 'failed'
+type Phase = 'loading' | 'loaded' | 'shown' | 'failed'
+
+/** What a picture shows while it loads when it is given nothing else: a plain, quiet fill. */
+const NEUTRAL = 'rgba(255,255,255,0.08)'
 
 /**
- * A network picture through the memory-and-disk cache. While loading it shows `defaultWidget`,
- * else `defaultImg`, else the fallback box; on failure `defaultImg` or the fallback box. It never
- * surfaces an error. The address is used as given.
+ * A network picture through the memory-and-disk cache, sized to its frame. While loading it shows
+ * `defaultWidget`, else `defaultImg`, else a neutral fill (no glyph); the picture fades in over
+ * that placeholder, which is dropped once the picture is in. On failure it shows `defaultImg` or
+ * the fallback box. It never surfaces an error. The address is used as given.
  */
 export function CachedNetworkImage(p: CachedNetworkImageProps) {
   // A new address starts over: loading state and placeholder.
@@ -53,41 +57,42 @@ export function CachedNetworkImage(p: CachedNetworkImageProps) {
 function NetworkImageBody(p: CachedNetworkImageProps) {
   const url = p.url ?? ''
   const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed')
-  const placeholderOpacity = useState(() => new Animated.Value(1))[0]
+  const fade = p.fadeInDuration ?? 500
+  // The placeholder stays under the picture while it fades in, then goes.
   useEffect(() => {
     if (phase !== 'loaded') return
-    Animated.timing(placeholderOpacity, {
-      toValue: 0,
-      duration: p.fadeInDuration ?? 1000,
-      useNativeDriver: false,
-    }).start()
-  }, [phase, p.fadeInDuration, placeholderOpacity])
-
+    const t = setTimeout(() => setPhase('shown'), fade)
+    return () => clearTimeout(t)
+  }, [phase, fade])
   const corners = cornerStyle(undefined, p.borderRadius) as ImageStyle
-  const box = { width: p.width, height: p.height }
+  const box = { width: p.width, height: p.height ?? p.width }
   const fallbackAsset = imageAsset(p.defaultImg)
   const fallback = fallbackAsset ? (
     <Image testID="image-default" source={fallbackAsset} style={[box, corners]} contentFit="cover" />
   ) : (
-    <FallbackBox width={p.width} height={p.height} borderRadius={p.borderRadius} />
+    <FallbackBox width={p.width} height={box.height} borderRadius={p.borderRadius} />
   )
   if (phase === 'failed') return fallback
-  const placeholder = p.defaultWidget ?? fallback
+  const placeholder =
+    p.defaultWidget ??
+    (fallbackAsset ? (
+      fallback
+    ) : (
+      <View testID="image-placeholder" style={[box, corners, { backgroundColor: NEUTRAL }]} />
+    ))
   return (
     <View testID={p.testID} style={[box, corners, { overflow: 'hidden' }]}>
+      {phase !== 'shown' ? <View style={StyleSheet.absoluteFill}>{placeholder}</View> : null}
       <Image
         testID="network-image"
         source={{ uri: url }}
-        style={StyleSheet.absoluteFill}
+        style={box}
         contentFit={p.contentFit ?? 'cover'}
         cachePolicy="memory-disk"
-        transition={p.fadeInDuration ?? 500}
+        transition={fade}
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
       />
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>
-        {placeholder}
-      </Animated.View>
     </View>
   )
 }
@@ -153,7 +158,13 @@ function GifImageBody(p: CachedGifImageProps) {
         }}
         onError={() => setPhase('failed')}
       />
-      {phase === 'loading' ? <View style={StyleSheet.absoluteFill}>{p.defaultWidget ?? fallback}</View> : null}
+      {phase === 'loading' ? (
+        <View style={StyleSheet.absoluteFill}>
+          {p.defaultWidget ?? (
+            <View testID="image-placeholder" style={[StyleSheet.absoluteFill, { backgroundColor: NEUTRAL }]} />
+          )}
+        </View>
+      ) : null}
     </View>
   )
 }

@@ -4,9 +4,10 @@ import { UserInfoAdapter } from '@/model/adapters/user_info_adapter'
 import { type ChatRecordModel } from '@/model/home/chat_record_model'
 import { RecommendList } from '@/model/home/recommend_list'
 import { UserInfoModel } from '@/model/mine/user_info_model'
-import { Box } from './box/box'
+import { Box, groupOfStoredKey } from './box/box'
 import { openByteStorage } from './box/byte_storage'
 import type { ByteStorage } from './box/byte_storage_types'
+import type { OpenStorageOptions } from './box/open_storage_options'
 import { AdapterRegistry } from './box/type_adapter'
 import { registerLoginDataClearer } from '@/core/login_data_clearer'
 import { registerProfilePresence } from '@/core/profile_presence'
@@ -26,8 +27,11 @@ export interface ProfileChanges {
 }
 
 export interface OpenOptions {
-  /** Where each box keeps its bytes; MMKV by default. */
-  storage?: (name: BoxName) => ByteStorage
+  /**
+   * Where each box keeps its bytes; MMKV by default (IndexedDB in a browser). Given what the
+   * default storage would be opened with.
+   */
+  storage?: (name: BoxName, opts: OpenStorageOptions) => ByteStorage | Promise<ByteStorage>
 }
 
 const registry = new AdapterRegistry()
@@ -59,6 +63,30 @@ function box<N extends BoxName>(name: N): Boxes[N] {
 }
 
 const byRole = (r: ChatRecordModel) => String(r.roleId ?? 0)
+
+/** The role group of a stored key of a message box: its index chunk's, or its record's. */
+function storedRole(key: string, bytes: Uint8Array): string {
+  const group = groupOfStoredKey(key)
+  if (group !== undefined) return group
+  try {
+    return byRole(registry.decode(bytes) as ChatRecordModel)
+  } catch {
+    return ''
+  }
+}
+
+/** The message cache is read by role, on demand; the other boxes are small and read whole. */
+function storageOptions(name: BoxName): OpenStorageOptions {
+  const grouped = name === 'chatMessage' || name === 'sendFailMessage'
+  return { lazy: name === 'chatMessage', boxes: BOX_NAMES, groupOfStored: grouped ? storedRole : undefined }
+}
+
+/** Makes a role's messages readable (at once where the storage reads on demand anyway). */
+function loadRole(name: 'chatMessage' | 'sendFailMessage', roleId: number): Promise<void> | undefined {
+  const messages = box(name)
+  const group = String(roleId)
+  return messages.isGroupLoaded(group) ? undefined : messages.loadGroup(group)
+}
 
 function profileKey(): string {
   return prefs.getString(SharedPreferencesString.userIdNum)
@@ -97,12 +125,12 @@ export const DbHelper = {
         // Already registered by an earlier open.
       }
     }
-    const storage = options.storage ?? ((name: BoxName) => openByteStorage(name))
+    const storage = options.storage ?? openByteStorage
     const open = async <K extends string | number, T>(
       name: BoxName,
       make: (s: ByteStorage) => Box<K, T>,
     ): Promise<Box<K, T>> => {
-      const b = make(storage(name))
+      const b = make(await storage(name, storageOptions(name)))
       b.listen(() => notify(name))
       return b
     }
@@ -217,18 +245,35 @@ export const DbHelper = {
 
   // Delivered messages ("chatMessage", keyed by message id, indexed by role).
 
+  // A write to a role whose messages are loaded happens before its call returns; only the first
+  // use of a role on a storage that reads on demand waits for that role's records.
+
   async addMessage(roleId: number, record: ChatRecordModel): Promise<void> {
+    const loading = loadRole('chatMessage', roleId)
+    if (loading) await loading
     putMessage('chatMessage', roleId, record)
   },
 
   /** Stores the records in order; a failure stops at that record. */
   async saveMessage(roleId: number, records: readonly ChatRecordModel[]): Promise<void> {
+    const loading = loadRole('chatMessage', roleId)
+    if (loading) await loading
     for (const record of records) putMessage('chatMessage', roleId, record)
   },
 
-  /** A new list of the role's messages, ascending by id. Reads only that role's records. */
+  /**
+   * A new list of the role's messages, ascending by id. Reads only that role's records; on a
+   * storage that reads on demand the role must have been loaded (see `readMessages`).
+   */
   getMessage(roleId: number): ChatRecordModel[] {
     return box('chatMessage').values(String(roleId))
+  },
+
+  /** Loads the role's messages if they are not in memory yet, then lists them as `getMessage`. */
+  async readMessages(roleId: number): Promise<ChatRecordModel[]> {
+    const loading = loadRole('chatMessage', roleId)
+    if (loading) await loading
+    return DbHelper.getMessage(roleId)
   },
 
   async deleteMessage(id: number): Promise<void> {
@@ -236,6 +281,8 @@ export const DbHelper = {
   },
 
   async deleterRoleMessage(roleId: number): Promise<void> {
+    const loading = loadRole('chatMessage', roleId)
+    if (loading) await loading
     box('chatMessage').deleteGroup(String(roleId))
   },
 

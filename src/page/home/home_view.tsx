@@ -5,6 +5,7 @@ import { Easing } from 'react-native-reanimated'
 import { Carousel } from 'react-native-reanimated-carousel'
 import { ChatEntrySource } from '@/common/chat_detail'
 import { imageAsset } from '@/common/image_asset'
+import { useTopBarHeight } from '@/common/top_bars'
 import { sp, w } from '@/common/screen'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
@@ -23,6 +24,7 @@ export function HomePage() {
   useUpdate(logic)
   const { width } = useWindowDimensions()
   const [height, setHeight] = useState(0)
+  const [front, setFront] = useState(0)
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => logic.keyboardChanged(true))
@@ -34,6 +36,13 @@ export function HomePage() {
   }, [logic])
 
   const roles = logic.roles
+  const pageChanged = useCallback(
+    (index: number) => {
+      setFront(index)
+      logic.tolu_pageChanged(index)
+    },
+    [logic],
+  )
   const renderItem = useCallback(
     ({ index }: { item: RecommendList; index: number }) => (
       <ChatDetailPage index={index} roles={roles} role={null} source={ChatEntrySource.HOME} />
@@ -54,10 +63,28 @@ export function HomePage() {
           autoplay={false}
           defaultIndex={0}
           animation={PAGE_ANIMATION}
-          onSnapToItem={logic.tolu_pageChanged}
+          onSnapToItem={pageChanged}
           style={{ width, height }}
         />
       ) : null}
+      <PageDots count={roles.length} current={front} />
+    </View>
+  )
+}
+
+/** One dot per carousel page, the page in front lit: shows that the home swipes sideways. */
+function PageDots({ count, current }: { count: number; current: number }) {
+  const top = useTopBarHeight()
+  if (count < 2) return null
+  return (
+    <View testID="home-page-dots" pointerEvents="none" style={[styles.dots, { top: top + w(52) }]}>
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={i === current ? 'home-page-dot-current' : 'home-page-dot'}
+          style={[styles.dot, i === current ? styles.dotOn : null]}
+        />
+      ))}
     </View>
   )
 }
@@ -91,4 +118,13 @@ const styles = StyleSheet.create({
     paddingEnd: w(8),
   },
   pillText: { color: 'rgba(255,255,255,0.8)', fontSize: sp(16) },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: {
+    width: w(6),
+    height: w(6),
+    borderRadius: w(3),
+    marginHorizontal: w(3),
+    backgroundColor: 'rgba(255,255,255,0.35)',
+  },
+  dotOn: { width: w(14), backgroundColor: '#FFFFFF' },
 })

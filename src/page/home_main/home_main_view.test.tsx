@@ -35,16 +35,20 @@ beforeEach(() => {
   AppFlags.networkConnected = true
 })
 
-test('all four pages stay mounted; a tap on a tab shows its page and hides the others', () => {
+test('a page is built when its tab is first shown and then stays mounted, hidden behind the current one', () => {
   render(<HomeMainPage />)
-  expect(
-    ['home', 'discover', 'messages', 'mine'].map((t) => screen.getByText(t, { includeHiddenElements: true })),
-  ).toHaveLength(4)
+  const built = () =>
+    ['home', 'discover', 'messages', 'mine'].filter((t) => screen.queryByText(t, { includeHiddenElements: true }))
+  expect(built()).toEqual(['home'])
   expect(hidden('tab-home-page')).toBe(false)
   fireEvent.press(screen.getByTestId('tab-mine'))
+  expect(built()).toEqual(['home', 'mine'])
   expect(hidden('tab-mine-page')).toBe(false)
   expect(hidden('tab-home-page')).toBe(true)
-  expect(recordedEvents).toEqual(['btm_me'])
+  fireEvent.press(screen.getByTestId('tab-home'))
+  expect(built()).toEqual(['home', 'mine'])
+  expect(hidden('tab-mine-page')).toBe(true)
+  expect(recordedEvents).toEqual(['btm_me', 'btm_sld'])
 })
 
 test('with the bar hidden no tab can be tapped, and it comes back', () => {

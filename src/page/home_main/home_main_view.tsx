@@ -1,4 +1,4 @@
-import { type ComponentType } from 'react'
+import { useState, type ComponentType } from 'react'
 import { Platform, View, type ViewStyle } from 'react-native'
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller'
 import { Image } from 'expo-image'
@@ -41,13 +41,17 @@ const hiddenPage: ViewStyle =
 const icon = (name: string) => imageAsset(`assets/image/${name}.png`)
 
 /**
- * The main shell: all four pages stay mounted (their state survives tab changes) and only the
- * current one is shown; there is no swiping, only the bar moves between them.
+ * The main shell: a page is built when its tab is first shown and then stays mounted (its state
+ * survives tab changes); only the current one is shown. There is no swiping, only the bar moves
+ * between them. Starting on the home tab therefore builds the home alone.
  */
 export function HomeMainPage() {
   const logic = useController(HomeMainLogic, newHomeMainLogic)
   useUpdate(logic)
   const current = logic.state.pageController.page
+  // Grows during render only: a tab once shown keeps its page.
+  const [visited] = useState(() => new Set<number>())
+  visited.add(current)
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: '#0E0B16' }} testID="home-main">
       <View style={{ flex: 1, overflow: 'hidden' }}>
@@ -61,7 +65,7 @@ export function HomeMainPage() {
               accessibilityElementsHidden={i !== current}
               testID={`${tab.testID}-page`}
             >
-              <Page />
+              {visited.has(i) ? <Page /> : null}
             </View>
           )
         })}

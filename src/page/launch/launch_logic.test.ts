@@ -11,7 +11,9 @@ import { LaunchState } from './launch_state'
 
 type Pending = { onSuccess: (m: any) => void; onDone: () => void }
 
-function setup(opts: { isLogin?: boolean; automaticLogon?: boolean; chats?: ChatPort } = {}) {
+function setup(
+  opts: { isLogin?: boolean; automaticLogon?: boolean; chats?: ChatPort; openDb?: () => Promise<void> } = {},
+) {
   const log: string[] = []
   const prefs = new Map<string, boolean>([['automaticLogon', opts.automaticLogon ?? false]])
   const saveDevice: Pending[] = []
@@ -31,7 +33,7 @@ function setup(opts: { isLogin?: boolean; automaticLogon?: boolean; chats?: Chat
       deviceId: async () => (log.push('udid'), 'dev-1'),
       timeZone: () => (log.push('tz'), 'Europe/Berlin'),
     },
-    openDb: async () => void log.push('db'),
+    openDb: opts.openDb ?? (async () => void log.push('db')),
     startAttribution: () => void log.push('singular'),
     event: (n) => void log.push(`event:${n}`),
     saveDevice: (onSuccess, onDone) => void (log.push('/saveDevice'), saveDevice.push({ onSuccess, onDone })),
@@ -236,6 +238,19 @@ describe('internet checker', () => {
     t.internet(true)
     await flush()
     expect(AppFlags.networkConnected).toBe(true)
+    expect(t.saveDevice).toHaveLength(1)
+  })
+
+  test('connected before the store has opened leaves the sign-in to the launch, which then tries once', async () => {
+    let opened!: () => void
+    const t = setup({ isLogin: true, openDb: () => new Promise<void>((ok) => (opened = ok)) })
+    const init = t.logic.tolu_init()
+    await flush()
+    t.internet(true)
+    await flush()
+    expect(t.saveDevice).toHaveLength(0)
+    opened()
+    await init
     expect(t.saveDevice).toHaveLength(1)
   })
 

@@ -48,12 +48,16 @@ export class LaunchLogic extends Logic {
     Global.timeZone = await d.device.timeZone()
     d.net.onInternetStatus(this.onInternetStatus)
     await d.openDb()
+    this.storeOpen = true
     d.startAttribution()
     d.event('s_c')
     await this.getInit()
     if (this.isClosed || this.state.initDone) return
     this.state.retryTimer = setInterval(this.retryTick, RETRY_MS)
   }
+
+  /** The box database is open (a sign-in attempt reads and stores the profile there). */
+  private storeOpen = false
 
   private retryTick = (): void => {
     try {
@@ -130,7 +134,8 @@ export class LaunchLogic extends Logic {
     }
     AppFlags.networkConnected = true
     if (Routers.currentRoute() === RouteNames.launch) {
-      this.getInit().catch(() => undefined)
+      // Before the store is open the launch's own first attempt is still to come.
+      if (this.storeOpen) this.getInit().catch(() => undefined)
     } else {
       simpleTryCatch(() => this.deps.startSocket(), 'socket:')
       simpleTryCatch(() => this.checkMessage(), 'checkMessage:')

@@ -17,16 +17,35 @@ export interface BoxOptions<K extends BoxKey, T> {
   groupOf?: (record: T) => string
 }
 
+/** Keys per index chunk: a new key rewrites at most this many, however long the group grows. */
+export const INDEX_CHUNK = 128
+
+/** One group's index in memory: its chunks as stored, and all their keys in ascending order. */
+interface GroupIndex<K> {
+  sorted: K[]
+  chunks: K[][]
+  chunkOf: Map<K, number>
+}
+
 /**
  * Storage keys of a box:
- *   "k:<key>"    one encoded record (int keys in decimal, text keys percent-encoded, which keeps
- *                `\` out of keys for the web backend and gives the empty key a name)
- *   "g:<group>"  the encoded list of the keys in that group, ascending
+ *   "k:<key>"          one encoded record (int keys in decimal, text keys percent-encoded, which
+ *                      keeps `\` out of keys for the web backend and gives the empty key a name)
+ *   "g:<group>"        the first chunk of that group's index: an encoded list of keys
+ *   "g:<group>:<n>"    chunk n (1, 2, …) of that group's index
+ *
+ * A group's index is the union of its chunks, read from chunk 0 up to the first missing one. A new
+ * key goes into the last chunk, or starts a new chunk once the last holds `INDEX_CHUNK` keys, so a
+ * write costs the same in a group of 200 and of 20,000. (An index written whole by an earlier
+ * version is simply one large chunk 0: it reads as it is, and new keys go into chunks after it.)
  *
  * Records are decoded on first use and then served from memory. Writes go to storage first and
  * to memory after, so a write the storage refuses leaves memory as it was; either way memory is
  * up to date when the write call returns. Writes are synchronous here; callers that offer an
  * asynchronous interface wrap them, so a read after an unawaited write already sees it.
+ *
+ * On a lazy storage (one that reads a group only when asked), a group must be loaded with
+ * `loadGroup` before it is listed or written; using it before fails rather than read it as empty.
  *
  * A crash between the index write and the record write leaves an index naming a key whose record
  * is missing or belongs elsewhere; listing a group drops such keys, so indexes only ever over-name.
@@ -40,7 +59,7 @@ export class Box<K extends BoxKey, T> {
   private readonly groupOf?: (record: T) => string
   /** Decoded records by storage key; null marks a key known to hold nothing readable. */
   private readonly cache = new Map<string, T | null>()
-  private readonly groups = new Map<string, K[]>()
+  private readonly groups = new Map<string, GroupIndex<K>>()
   private readonly listeners = new Set<() => void>()
   private changes = 0
 
@@ -65,12 +84,22 @@ export class Box<K extends BoxKey, T> {
     }
   }
 
+  /** Makes a group readable on a lazy storage; at once on any other. */
+  async loadGroup(group: string): Promise<void> {
+    if (this.storage.loadGroup && !this.isGroupLoaded(group)) await this.storage.loadGroup(group)
+  }
+
+  isGroupLoaded(group: string): boolean {
+    return this.storage.isLoaded ? this.storage.isLoaded(group) : true
+  }
+
   get(key: K): T | undefined {
     const skey = this.recordKey(key)
     const hit = this.cache.get(skey)
     if (hit !== undefined) return hit ?? undefined
     const record = this.load(skey)
-    this.cache.set(skey, record ?? null)
+    // On a lazy storage a miss may only mean "not loaded yet": remember hits only.
+    if (record !== undefined || !this.storage.isLoaded) this.cache.set(skey, record ?? null)
     return record
   }
 
@@ -83,16 +112,15 @@ export class Box<K extends BoxKey, T> {
     const skey = this.recordKey(key)
     const bytes = this.registry.encode(this.adapter, record)
     if (this.groupOf) {
-      const before = this.get(key)
-      const from = before === undefined ? undefined : this.groupOf(before)
       const to = this.groupOf(record)
       const index = this.index(to)
-      const withKey = insertSorted(index, key)
-      if (withKey !== index) this.saveIndex(to, withKey)
-      this.storage.set(skey, bytes)
-      if (from !== undefined && from !== to) this.saveIndex(from, without(this.index(from), key))
+      const before = this.get(key)
+      const from = before === undefined ? undefined : this.groupOf(before)
+      if (!index.chunkOf.has(key)) this.addKey(to, index, key)
+      this.storage.set(skey, bytes, to)
+      if (from !== undefined && from !== to && this.isGroupLoaded(from)) this.removeKey(from, key)
     } else {
-      this.storage.set(skey, bytes)
+      this.storage.set(skey, bytes, '')
     }
     this.cache.set(skey, record)
     this.changed()
@@ -102,10 +130,7 @@ export class Box<K extends BoxKey, T> {
     const skey = this.recordKey(key)
     const before = this.groupOf ? this.get(key) : undefined
     this.storage.remove(skey)
-    if (this.groupOf && before !== undefined) {
-      const group = this.groupOf(before)
-      this.saveIndex(group, without(this.index(group), key))
-    }
+    if (this.groupOf && before !== undefined) this.removeKey(this.groupOf(before), key)
     this.cache.set(skey, null)
     this.changed()
   }
@@ -117,23 +142,23 @@ export class Box<K extends BoxKey, T> {
     this.changed()
   }
 
-  /** Removes every record of one group, then its index once. */
+  /** Removes every record of one group, then its index. */
   deleteGroup(group: string): void {
-    const keys = this.index(group)
-    for (const key of keys) {
+    const index = this.index(group)
+    for (const key of index.sorted) {
       const record = this.get(key)
       if (record === undefined || this.groupOf!(record) !== group) continue
       this.storage.remove(this.recordKey(key))
       this.cache.set(this.recordKey(key), null)
     }
-    this.saveIndex(group, [])
+    this.rewriteIndex(group, [])
     this.changed()
   }
 
   /** A new list of one group's records in ascending key order. */
   values(group: string): T[] {
     if (!this.groupOf) throw new Error(`Box "${this.name}" has no groups`)
-    const keys = this.index(group)
+    const keys = this.index(group).sorted
     const out: T[] = []
     let stale = false
     for (const key of keys) {
@@ -147,7 +172,7 @@ export class Box<K extends BoxKey, T> {
         return r !== undefined && this.groupOf!(r) === group
       })
       try {
-        this.saveIndex(group, live)
+        this.rewriteIndex(group, live)
       } catch (e) {
         console.warn(`box ${this.name}: index repair failed`, e)
       }
@@ -193,27 +218,47 @@ export class Box<K extends BoxKey, T> {
     }
   }
 
-  private index(group: string): K[] {
+  private index(group: string): GroupIndex<K> {
     const hit = this.groups.get(group)
     if (hit) return hit
-    const loaded = this.loadIndex(group) ?? this.rebuildIndex(group)
+    if (!this.isGroupLoaded(group)) throw new Error(`Box "${this.name}": group ${group} is not loaded`)
+    let loaded = this.loadIndex(group)
+    if (!loaded) {
+      loaded = indexOf(chunked(this.rebuildIndex(group)))
+      try {
+        this.writeWhole(group, loaded.chunks, this.storedChunkCount(group))
+      } catch (e) {
+        console.warn(`box ${this.name}: index repair failed`, e)
+      }
+    }
     this.groups.set(group, loaded)
     return loaded
   }
 
-  private loadIndex(group: string): K[] | undefined {
-    const bytes = this.storage.get(indexKey(group))
-    if (bytes === undefined) return []
-    try {
-      const value = new BoxReader(bytes).readValue()
-      const want = this.intKeys ? 'number' : 'string'
-      const bad = (k: unknown) => typeof k !== want || (want === 'number' && !Number.isSafeInteger(k))
-      if (!Array.isArray(value) || value.some(bad)) throw new Error('not a key list')
-      return value as K[]
-    } catch (e) {
-      console.warn(`box ${this.name}: unreadable index of group ${group}, rebuilding`, e)
-      return undefined
+  /** The stored chunks of a group, or undefined when one of them cannot be read. */
+  private loadIndex(group: string): GroupIndex<K> | undefined {
+    const chunks: K[][] = []
+    for (let n = 0; ; n++) {
+      const bytes = this.storage.get(chunkKey(group, n))
+      if (bytes === undefined) break
+      try {
+        const value = new BoxReader(bytes).readValue()
+        const want = this.intKeys ? 'number' : 'string'
+        const bad = (k: unknown) => typeof k !== want || (want === 'number' && !Number.isSafeInteger(k))
+        if (!Array.isArray(value) || value.some(bad)) throw new Error('not a key list')
+        chunks.push(value as K[])
+      } catch (e) {
+        console.warn(`box ${this.name}: unreadable index of group ${group}, rebuilding`, e)
+        return undefined
+      }
     }
+    return indexOf(chunks)
+  }
+
+  private storedChunkCount(group: string): number {
+    let n = 0
+    while (this.storage.get(chunkKey(group, n)) !== undefined) n++
+    return n
   }
 
   /** Last resort for a damaged index: one full pass over the box. */
@@ -229,20 +274,90 @@ export class Box<K extends BoxKey, T> {
     return keys
   }
 
-  private saveIndex(group: string, keys: K[]): void {
-    const ikey = indexKey(group)
-    if (keys.length === 0) this.storage.remove(ikey)
-    else {
-      const w = new BoxWriter(keys.length * 9 + 8)
-      w.writeValue(keys)
-      this.storage.set(ikey, w.toBytes())
+  private addKey(group: string, index: GroupIndex<K>, key: K): void {
+    const last = index.chunks.length - 1
+    const n = last >= 0 && index.chunks[last]!.length < INDEX_CHUNK ? last : last + 1
+    const chunk = index.chunks[n] ?? []
+    const next = [...chunk, key]
+    this.writeChunk(group, n, next)
+    index.chunks[n] = next
+    index.chunkOf.set(key, n)
+    insertSorted(index.sorted, key)
+  }
+
+  private removeKey(group: string, key: K): void {
+    const index = this.index(group)
+    const n = index.chunkOf.get(key)
+    if (n === undefined) return
+    if (index.sorted.length === 1) {
+      this.rewriteIndex(group, [])
+      return
     }
-    this.groups.set(group, keys)
+    const next = index.chunks[n]!.filter((k) => k !== key)
+    this.writeChunk(group, n, next)
+    index.chunks[n] = next
+    index.chunkOf.delete(key)
+    removeSorted(index.sorted, key)
+  }
+
+  /** Replaces a group's whole index with `keys` (ascending), in fresh chunks. */
+  private rewriteIndex(group: string, keys: K[]): void {
+    const index = this.groups.get(group)
+    const stored = index ? index.chunks.length : this.storedChunkCount(group)
+    const chunks = chunked(keys)
+    this.writeWhole(group, chunks, stored)
+    this.groups.set(group, indexOf(chunks))
+  }
+
+  private writeWhole(group: string, chunks: K[][], stored: number): void {
+    chunks.forEach((chunk, n) => this.writeChunk(group, n, chunk))
+    for (let n = stored - 1; n >= chunks.length; n--) this.storage.remove(chunkKey(group, n))
+  }
+
+  private writeChunk(group: string, n: number, keys: K[]): void {
+    const w = new BoxWriter(keys.length * 9 + 8)
+    w.writeValue(keys)
+    this.storage.set(chunkKey(group, n), w.toBytes(), group)
   }
 }
 
-function indexKey(group: string): string {
-  return `g:${encodeURIComponent(group)}`
+/** The group whose index chunk `skey` is, or undefined for any other key. */
+export function groupOfStoredKey(skey: string): string | undefined {
+  if (!skey.startsWith('g:')) return undefined
+  const name = skey.slice(2)
+  const colon = name.indexOf(':')
+  try {
+    return decodeURIComponent(colon < 0 ? name : name.slice(0, colon))
+  } catch {
+    return undefined
+  }
+}
+
+function chunkKey(group: string, n: number): string {
+  return n === 0 ? `g:${encodeURIComponent(group)}` : `g:${encodeURIComponent(group)}:${n}`
+}
+
+function chunked<K>(keys: K[]): K[][] {
+  const out: K[][] = []
+  for (let i = 0; i < keys.length; i += INDEX_CHUNK) out.push(keys.slice(i, i + INDEX_CHUNK))
+  return out
+}
+
+/** The in-memory index of stored chunks; a key named twice (a crash mid-write) counts once. */
+function indexOf<K extends BoxKey>(chunks: K[][]): GroupIndex<K> {
+  const chunkOf = new Map<K, number>()
+  const sorted: K[] = []
+  chunks.forEach((chunk, n) => {
+    for (const key of chunk) {
+      if (chunkOf.has(key)) continue
+      chunkOf.set(key, n)
+      sorted.push(key)
+    }
+  })
+  let ordered = true
+  for (let i = 1; i < sorted.length && ordered; i++) ordered = compareKeys(sorted[i - 1]!, sorted[i]!) < 0
+  if (!ordered) sorted.sort(compareKeys)
+  return { sorted, chunks, chunkOf }
 }
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -250,26 +365,30 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
   return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0
 }
 
-/** A new sorted list with `key` in it. */
-function insertSorted<K extends BoxKey>(keys: K[], key: K): K[] {
+/** Where `key` is or would go in the ascending `keys`. */
+function position<K extends BoxKey>(keys: K[], key: K): number {
   let lo = 0
   let hi = keys.length
   while (lo < hi) {
     const mid = (lo + hi) >> 1
-    const c = compareKeys(keys[mid] as K, key)
-    if (c === 0) return keys
-    if (c < 0) lo = mid + 1
+    if (compareKeys(keys[mid] as K, key) < 0) lo = mid + 1
     else hi = mid
   }
-  const next = keys.slice()
-  next.splice(lo, 0, key)
-  return next
+  return lo
 }
 
-function without<K extends BoxKey>(keys: K[], key: K): K[] {
-  const i = keys.indexOf(key)
-  if (i < 0) return keys
-  const next = keys.slice()
-  next.splice(i, 1)
-  return next
+/** Puts `key` into the ascending `keys` in place; the usual newest key is a push. */
+function insertSorted<K extends BoxKey>(keys: K[], key: K): void {
+  const last = keys[keys.length - 1]
+  if (last === undefined || compareKeys(last, key) < 0) {
+    keys.push(key)
+    return
+  }
+  const at = position(keys, key)
+  if (keys[at] !== key) keys.splice(at, 0, key)
+}
+
+function removeSorted<K extends BoxKey>(keys: K[], key: K): void {
+  const at = position(keys, key)
+  if (keys[at] === key) keys.splice(at, 1)
 }

@@ -1,5 +1,6 @@
 import { createMMKV } from 'react-native-mmkv'
 import type { ByteStorage, MMKVLike } from './byte_storage_types'
+import type { OpenStorageOptions } from './open_storage_options'
 
 /** Native MMKV keeps binary values as they are. */
 export function mmkvByteStorage(mmkv: MMKVLike): ByteStorage {
@@ -19,7 +20,12 @@ export function mmkvByteStorage(mmkv: MMKVLike): ByteStorage {
   }
 }
 
-/** The storage of the box `name`: its own MMKV instance, so clearing one box spares the others. */
-export function openByteStorage(name: string): ByteStorage {
+/**
+ * The storage of the box `name`: its own MMKV instance, so clearing one box spares the others.
+ * MMKV reads a key only when asked, so every group is readable at once and nothing is lazy here.
+ */
+export async function openByteStorage(name: string, _opts: OpenStorageOptions = {}): Promise<ByteStorage> {
   return mmkvByteStorage(createMMKV({ id: `box.${name}` }))
 }
+
+export function closeByteStorages(): void {}

@@ -260,7 +260,28 @@ function encodeUtf8(s: string, out: Uint8Array, pos: number): number {
 // Scratch space for decoding: UTF-16 units never outnumber UTF-8 bytes.
 let units = new Uint16Array(1024)
 
+// The engine's own decoder where there is one (strict, so that damaged text still takes the
+// replacement rules below); it is many times faster on the long texts of chat messages.
+const nativeDecoder: { decode(b: Uint8Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8', { fatal: true })
+  } catch {
+    return undefined
+  }
+})()
+
 function decodeUtf8(b: Uint8Array, start: number, end: number): string {
+  if (nativeDecoder && end - start > 16) {
+    try {
+      return nativeDecoder.decode(b.subarray(start, end))
+    } catch {
+      // Not valid UTF-8: decoded by hand below.
+    }
+  }
+  return decodeByHand(b, start, end)
+}
+
+function decodeByHand(b: Uint8Array, start: number, end: number): string {
   if (units.length < end - start) units = new Uint16Array(Math.max(end - start, units.length * 2))
   const cont = (i: number) => i < end && ((b[i] as number) & 0xc0) === 0x80
   let n = 0

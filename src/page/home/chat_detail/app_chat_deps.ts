@@ -18,7 +18,8 @@ import { ChatDirectory } from './app_chat_directory'
 export function appChatDeps(): ChatDeps {
   return {
     api: HttpAction,
-    db: DbHelper,
+    // A chat opens its role's messages through the loading read: a browser reads them on demand.
+    db: { ...DbHelper, getMessage: DbHelper.readMessages },
     front: {
       tabIndex: ChatDirectory.tabIndex,
       homeRoleId: ChatDirectory.homeFrontRoleId,

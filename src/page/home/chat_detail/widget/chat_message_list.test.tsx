@@ -132,3 +132,17 @@ test('a submission that fails turns the sent message into a failed send with the
   expect(within(row(user.id!)).getByTestId('chat-resend')).toBeTruthy()
   expect(OverlayBus.toasts).toEqual(['Send failed'])
 })
+
+test('translation is offered once a reply is complete, not while it waits or streams in', async () => {
+  const t = setup([reply(9, '', { messageState: 2 }), mine(8, 'hi'), reply(1, 'old')])
+  t.state.replyFinished = false
+  const translate = () => within(row(9)).queryByTestId('chat-translate')
+  expect(translate()).toBeNull()
+  await act(() => t.logic.vemo_socketMessage(new SocketMessageModel({ msgId: 9, status: 0, content: 'Hello' })))
+  expect(within(row(9)).getByTestId('chat-reply-text')).toHaveTextContent('Hello')
+  expect(translate()).toBeNull()
+  // An older, complete reply keeps its control meanwhile.
+  expect(within(row(1)).getByTestId('chat-translate')).toBeTruthy()
+  await act(() => t.logic.vemo_socketMessage(new SocketMessageModel({ msgId: 9, status: 1 })))
+  expect(translate()).toBeTruthy()
+})

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react'
-import { View } from 'react-native'
+import { Platform, View, type ViewStyle } from 'react-native'
 import { toast } from '@/common/toast_bus'
 import { tr } from '@/core/i18n'
 import type { ChatRecordModel } from '@/model/home/chat_record_model'
@@ -8,6 +8,10 @@ import type { ChatDetailLogic } from '../chat_detail_logic'
 import { MessageMenu, type Anchor } from './message_menu'
 import { ReplyBubble } from './reply_bubble'
 import { UserBubble } from './user_bubble'
+
+// Each row is its own layout island in a browser: a reply growing in one row leaves the inside of
+// every other row as it was laid out.
+const rowStyle: ViewStyle | undefined = Platform.OS === 'web' ? ({ contain: 'layout style' } as ViewStyle) : undefined
 
 export interface MessageRowProps {
   logic: ChatDetailLogic
@@ -63,7 +67,7 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
   }
 
   return (
-    <View ref={box} collapsable={false} testID={`chat-row-${id ?? ''}`}>
+    <View ref={box} collapsable={false} style={rowStyle} testID={`chat-row-${id ?? ''}`}>
       {reply ? (
         <ReplyBubble logic={logic} record={record} id={id} onLongPress={openMenu} onTranslate={onTranslate} />
       ) : (

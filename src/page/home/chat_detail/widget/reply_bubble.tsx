@@ -1,6 +1,5 @@
 import { memo } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
-import { Image } from 'expo-image'
+import { Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native'
 import { imageAsset } from '@/common/image_asset'
 import { w } from '@/common/screen'
 import { vagueWidget } from '@/common/vague_widget'
@@ -21,8 +20,8 @@ export interface ReplyBubbleProps {
 }
 
 /**
- * The role's reply. It listens under its own id, so a streamed piece rebuilds this bubble and
- * nothing else.
+ * The role's reply. It listens under its own id, so a streamed piece rebuilds this bubble's text
+ * and nothing else: the translate control beside it is memoised on its own few values.
  */
 export const ReplyBubble = memo(function ReplyBubble({
   logic,
@@ -34,9 +33,6 @@ export const ReplyBubble = memo(function ReplyBubble({
   useUpdate(logic, ChatRegion.bubble(id))
   const waiting = record.messageState === MessageState.awaitingReply
   const shown = record.showTrans ? (record.transText ?? '') : (record.content ?? '')
-  const icon = record.showTrans
-    ? 'assets/image/tolu_message_menu_restore.png'
-    : 'assets/image/tolu_message_menu_translation.png'
   return (
     <View style={styles.row}>
       <Pressable
@@ -47,29 +43,90 @@ export const ReplyBubble = memo(function ReplyBubble({
       >
         {waiting ? <LoadingMessageWidget width={w(50)} /> : <ReplyText text={shown} testID="chat-reply-text" />}
       </Pressable>
-      <Pressable
-        testID={record.translating ? 'chat-translating' : record.showTrans ? 'chat-restore' : 'chat-translate'}
-        accessibilityRole="button"
-        onPress={onTranslate}
-        style={styles.translate}
-      >
-        {vagueWidget(
-          <View style={styles.disc}>
-            {record.translating ? (
-              <LoadingWidget size={w(22)} asset="assets/image/tolu_message_menu_translating.png" />
-            ) : (
-              <Image source={imageAsset(icon)} style={{ width: w(22), height: w(22) }} contentFit="contain" />
-            )}
-          </View>,
-          { borderRadius: w(17), sigma: 6 },
-        )}
-      </Pressable>
+      {waiting ? null : (
+        <TranslateSlot
+          logic={logic}
+          record={record}
+          translating={record.translating === true}
+          showTrans={record.showTrans === true}
+          onTranslate={onTranslate}
+        />
+      )}
     </View>
   )
 })
 
+interface TranslateSlotProps {
+  logic: ChatDetailLogic
+  record: ChatRecordModel
+  translating: boolean
+  showTrans: boolean
+  onTranslate: () => void
+}
+
+/**
+ * Translation is offered once a reply is complete: the newest reply has no control while it is
+ * still streaming in. It follows the bottom region, which is updated when a reply finishes.
+ */
+const TranslateSlot = memo(function TranslateSlot({
+  logic,
+  record,
+  translating,
+  showTrans,
+  onTranslate,
+}: TranslateSlotProps) {
+  useUpdate(logic, ChatRegion.bottom)
+  const state = logic.state
+  const streaming = !state.replyFinished && state.messages[0] === record
+  if (streaming) return null
+  return <TranslateControl translating={translating} showTrans={showTrans} onTranslate={onTranslate} />
+})
+
+const TranslateControl = memo(function TranslateControl({
+  translating,
+  showTrans,
+  onTranslate,
+}: {
+  translating: boolean
+  showTrans: boolean
+  onTranslate: () => void
+}) {
+  const icon = showTrans
+    ? 'assets/image/tolu_message_menu_restore.png'
+    : 'assets/image/tolu_message_menu_translation.png'
+  return (
+    <Pressable
+      testID={translating ? 'chat-translating' : showTrans ? 'chat-restore' : 'chat-translate'}
+      accessibilityRole="button"
+      onPress={onTranslate}
+      style={styles.translate}
+    >
+      {vagueWidget(
+        <View style={styles.disc}>
+          {translating ? (
+            <LoadingWidget size={w(22)} asset="assets/image/tolu_message_menu_translating.png" />
+          ) : (
+            // A plain bundled icon: no image component's measuring or loading work per row.
+            <Image source={imageAsset(icon)} style={styles.icon} resizeMode="contain" />
+          )}
+        </View>,
+        { borderRadius: w(17), sigma: 6 },
+      )}
+    </Pressable>
+  )
+})
+
+// A browser lays a growing reply out without touching the rows around it.
+const contained: ViewStyle = Platform.OS === 'web' ? ({ contain: 'layout style' } as ViewStyle) : {}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: w(14), marginBottom: w(12) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: w(14),
+    marginBottom: w(12),
+    ...contained,
+  },
   bubble: {
     maxWidth: w(278),
     backgroundColor: '#FFFFFF',
@@ -87,4 +144,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  icon: { width: w(22), height: w(22) },
 })

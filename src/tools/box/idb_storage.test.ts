@@ -1,0 +1,122 @@
+import { IDBFactory } from 'fake-indexeddb'
+import { createMMKV } from 'react-native-mmkv'
+import { ChatRecordAdapter } from '@/model/adapters/chat_record_adapter'
+import { ChatRecordModel } from '@/model/home/chat_record_model'
+import { UserInfoModel } from '@/model/mine/user_info_model'
+import { UserInfoAdapter } from '@/model/adapters/user_info_adapter'
+import { BOX_NAMES, DbHelper } from '../db_helper'
+import { SharedPreferencesTool } from '../shared_preferences_tool'
+import { closeByteStorages, mmkvByteStorage, openByteStorage } from './byte_storage.web'
+import { type IdbByteStorage, openBoxDatabase } from './idb_storage'
+import { AdapterRegistry } from './type_adapter'
+import { BoxWriter } from './value_codec'
+
+const registry = new AdapterRegistry()
+const chatAdapter = new ChatRecordAdapter()
+const userAdapter = new UserInfoAdapter()
+registry.register(userAdapter)
+registry.register(chatAdapter)
+const msg = (id: number, roleId: number) =>
+  new ChatRecordModel({ id, role: id % 2 ? 'user' : 'assistant', content: `m${id}`, roleId, messageState: 1 })
+const ids = (records: ChatRecordModel[]) => records.map((r) => r.id)
+
+/** The earlier web backend's content for the boxes, as that version wrote it: base64 text per key. */
+function writeEarlierStore(roles: number[], perRole: number) {
+  const legacy = earlier.get('chatMessage')!
+  for (const roleId of roles) {
+    const keys = Array.from({ length: perRole }, (_, i) => roleId * 1000 + i)
+    for (const id of keys) legacy.set(`k:${id}`, registry.encode(chatAdapter, msg(id, roleId)))
+    const w = new BoxWriter(keys.length * 9 + 8)
+    w.writeValue(keys)
+    legacy.set(`g:${roleId}`, w.toBytes())
+  }
+  const profile = earlier.get('userInfo')!
+  profile.set('k:', registry.encode(userAdapter, new UserInfoModel({ userId: 'u-1', nickname: 'Nia' })))
+  return legacy
+}
+
+let idb: IDBFactory
+/** The earlier backend's storage of each box: one MMKV instance each, kept across page loads. */
+let earlier: Map<string, ReturnType<typeof mmkvByteStorage>>
+const opened = new Map<string, IdbByteStorage>()
+/** A page load: the boxes opened afresh on the same database. */
+async function pageLoad() {
+  DbHelper.closeAllBox()
+  closeByteStorages()
+  opened.clear()
+  await DbHelper.openAllBox({
+    storage: async (name, opts) => {
+      const s = await openByteStorage(name, { ...opts, indexedDB: idb, earlier: earlier.get(name) })
+      opened.set(name, s as IdbByteStorage)
+      return s
+    },
+  })
+}
+
+beforeEach(async () => {
+  SharedPreferencesTool.resetForTests()
+  await new SharedPreferencesTool().init()
+  earlier = new Map(BOX_NAMES.map((name) => [name, mmkvByteStorage(createMMKV({ id: `earlier.${name}` }))]))
+  for (const s of earlier.values()) s.clear()
+  idb = new IDBFactory()
+})
+
+afterEach(() => closeByteStorages())
+
+describe('boxes in IndexedDB', () => {
+  test('what the earlier localStorage backend holds moves over once, and opens by role', async () => {
+    const legacy = writeEarlierStore([1, 2, 3], 150)
+    await pageLoad()
+    expect(legacy.keys()).toEqual([])
+    expect(DbHelper.getUserInfo()).toMatchObject({ userId: 'u-1', nickname: 'Nia' })
+    await pageLoad()
+    expect(DbHelper.isOpen).toBe(true)
+    // Nothing of the message cache is read before a chat asks for its role.
+    expect(opened.get('chatMessage')!.keys()).toEqual([])
+    expect(() => DbHelper.getMessage(2)).toThrow('not loaded')
+    const two = await DbHelper.readMessages(2)
+    expect(ids(two)).toEqual(Array.from({ length: 150 }, (_, i) => 2000 + i))
+    expect(two[0]).toMatchObject({ content: 'm2000', roleId: 2 })
+    const read = opened.get('chatMessage')!.keys()
+    expect(read.some((k) => k === 'k:1000' || k === 'k:3000' || k.startsWith('g:1') || k.startsWith('g:3'))).toBe(false)
+  })
+
+  test('writes reach the disk in order: a new page load reads what the last one wrote', async () => {
+    await pageLoad()
+    // Written before the role was ever read: the write waits for the role's records first.
+    await DbHelper.saveMessage(4, [msg(3, 4), msg(1, 4), msg(2, 4)])
+    await DbHelper.addMessage(5, msg(9, 5))
+    void DbHelper.deleteMessage(2)
+    await DbHelper.addSendFailMessage(4, msg(7, 4))
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await pageLoad()
+    expect(ids(await DbHelper.readMessages(4))).toEqual([1, 3])
+    expect(ids(await DbHelper.readMessages(5))).toEqual([9])
+    expect(ids(DbHelper.getAllSendFailMessage(4))).toEqual([7])
+  })
+
+  test('a role read on its way does not bring back what was deleted or cleared meanwhile', async () => {
+    await pageLoad()
+    await DbHelper.saveMessage(6, [msg(1, 6), msg(2, 6)])
+    await DbHelper.addMessage(7, msg(5, 7))
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await pageLoad()
+    const six = DbHelper.readMessages(6)
+    void DbHelper.deleteMessage(1)
+    expect(ids(await six)).toEqual([2])
+    const seven = DbHelper.readMessages(7)
+    void DbHelper.deleteAllMessage()
+    expect(await seven).toEqual([])
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await pageLoad()
+    expect(await DbHelper.readMessages(6)).toEqual([])
+  })
+
+  test('the database is made with a store for every box', async () => {
+    const db = await openBoxDatabase(idb, BOX_NAMES, 'probe')
+    expect(Array.from({ length: db.objectStoreNames.length }, (_, i) => db.objectStoreNames.item(i)).sort()).toEqual(
+      [...BOX_NAMES].sort(),
+    )
+    db.close()
+  })
+})
