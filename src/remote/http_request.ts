@@ -66,7 +66,7 @@ export class HttpRequest {
     const common = { appId: Api.appId, udid: Global.udid }
     const model = opts.model ? { ...opts.model, ...common } : undefined
     const formParams = opts.formParams || !model ? { ...opts.formParams, ...common } : undefined
-    debugPrint('请求:', `${path} ${JSON.stringify(redactFields(model ?? formParams ?? {}))}`)
+    debugPrint('request:', `${path} ${JSON.stringify(redactFields(model ?? formParams ?? {}))}`)
 
     const headers = this._buildHeaders(opts.headers)
     let body: string | FormData
@@ -82,7 +82,7 @@ export class HttpRequest {
       return await this.send('POST', path, headers, body)
     } catch (e) {
       if (!(e instanceof TransportFailure)) throw e
-      debugPrint('请求重试:', `${path} ${e.message}`)
+      debugPrint('request retry:', `${path} ${e.message}`)
       await sleep(this.retryDelayMs)
       try {
         return await this.send('POST', path, headers, body)
@@ -95,7 +95,7 @@ export class HttpRequest {
 
   /** A GET without fields; a transport failure is returned, not retried. */
   async get(path: string): Promise<Answer> {
-    debugPrint('请求:', path)
+    debugPrint('request:', path)
     try {
       return await this.send('GET', path, this._buildHeaders())
     } catch (e) {
