@@ -194,10 +194,20 @@ export default [
         const names = []
         for (let i = 0; i < localStorage.length; i++) names.push(localStorage.key(i))
         for (const k of names) if (k && !keep(k)) localStorage.removeItem(k)
+        // The boxes (profile, messages) live in IndexedDB; the deletion runs once this page lets go of it.
+        indexedDB.deleteDatabase('mivora.boxes')
       })
       await page.reload()
-      await tap(page, 'login-email')
-      await seen(page, 'email-login-page')
+      // Just after the reload the launch can set the sign-in page up once more, taking a page an
+      // early tap opened with it: tap until the e-mail page is there.
+      await until(
+        async () => {
+          if (await page.getByTestId('email-login-page').first().isVisible()) return true
+          await tap(page, 'login-email')
+          return false
+        },
+        { every: 1000, what: 'the e-mail sign-in page' },
+      )
       await page.getByTestId('email-input').first().fill('someone@example.com')
       await page.getByTestId('password-input').first().fill('123')
       await tap(page, 'email-confirm')

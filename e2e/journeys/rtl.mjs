@@ -278,6 +278,8 @@ export default [
         const names = []
         for (let i = 0; i < localStorage.length; i++) names.push(localStorage.key(i))
         for (const k of names) if (k && !keep(k)) localStorage.removeItem(k)
+        // The boxes (profile, messages) live in IndexedDB; the deletion runs once this page lets go of it.
+        indexedDB.deleteDatabase('mivora.boxes')
       })
       await page.reload()
       await seen(page, 'login-page')

@@ -658,3 +658,68 @@ describe('opening the screen', () => {
     expect(f.pending('getChatRecords')).toBe(1)
   })
 })
+
+describe('a history reload while a reply is on its way', () => {
+  /** Loaded with history still pending, then sent `hello`. */
+  async function sentBeforeHistory() {
+    const t = setup()
+    await t.logic.getChatRecords(ROLE)
+    const history = t.take('getChatRecords')
+    t.logic.sendMessage(t.state, 'hello')
+    return { ...t, history }
+  }
+  const answer = new SendMessageModel({ msgId: 501, createdAt: 9, userMsg: new UserMsg({ msgId: 500, createdAt: 8 }) })
+
+  test.each([
+    ['before the "/submitChat" answer', false],
+    ['after the "/submitChat" answer', true],
+  ])('an older history arriving %s keeps the send and the reply still lands', async (_n, answeredFirst) => {
+    const t = await sentBeforeHistory()
+    const submit = t.take('submitChat')
+    if (answeredFirst) submit.dc.onSuccess!(answer)
+    await flush()
+    t.history.dc.onSuccess!([rec(10), rec(11)])
+    await flush()
+    if (!answeredFirst) submit.dc.onSuccess!(answer)
+    await flush()
+    expect(t.ids()).toEqual([501, 500, 11, 10])
+    await t.logic.vemo_socketMessage(piece(501, 'Hello back'))
+    await t.logic.vemo_socketMessage(piece(501, '', 1))
+    expect(t.state.messages[0]).toMatchObject({ id: 501, content: 'Hello back', messageState: 1 })
+    expect(t.state.replyFinished).toBe(true)
+  })
+
+  test('a reload after the network came back keeps the placeholder of a reply still streaming', async () => {
+    const t = await sentBeforeHistory()
+    t.history.dc.onSuccess!([rec(10)])
+    t.take('submitChat').dc.onSuccess!(answer)
+    await flush()
+    await t.logic.vemo_socketMessage(piece(501, 'Hel'))
+    // The chat is released and reloaded as the internet-return check does.
+    t.state.replyFinished = true
+    t.logic.getData(ROLE)
+    t.take('getChatRecords').dc.onSuccess!([rec(10), new ChatRecordModel({ id: 500, role: 'user', content: 'hello' })])
+    await flush()
+    expect(t.ids()).toEqual([501, 500, 10])
+    await t.logic.vemo_socketMessage(piece(501, 'lo'))
+    await t.logic.vemo_socketMessage(piece(501, '', 1))
+    expect(t.state.messages[0]).toMatchObject({ id: 501, content: 'Hello', messageState: 1 })
+  })
+
+  test('a history that holds the reply replaces the placeholder', async () => {
+    const t = await sentBeforeHistory()
+    t.history.dc.onSuccess!([])
+    t.take('submitChat').dc.onSuccess!(answer)
+    await flush()
+    t.logic.getData(ROLE)
+    t.take('getChatRecords').dc.onSuccess!([
+      new ChatRecordModel({ id: 501, role: 'assistant', content: 'Whole reply' }),
+      new ChatRecordModel({ id: 500, role: 'user', content: 'hello' }),
+    ])
+    await flush()
+    expect(t.state.messages.map((m) => [m.id, m.content])).toEqual([
+      [501, 'Whole reply'],
+      [500, 'hello'],
+    ])
+  })
+})

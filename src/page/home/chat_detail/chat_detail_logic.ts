@@ -30,6 +30,8 @@ export class ChatDetailLogic extends Logic {
   private lastLocalId = 0
   /** Reply pieces that overtook their "/submitChat" answer, replayed once it names their message. */
   private readonly earlyPieces = new EarlyPieces()
+  /** The last send whose reply has not ended: its two records outlive a history reload. */
+  private pendingSend?: { user: ChatRecordModel; placeholder: ChatRecordModel }
 
   constructor(
     readonly state: ChatDetailState,
@@ -123,17 +125,33 @@ export class ChatDetailLogic extends Logic {
     this.getData(roleId, { isReset })
   }
 
-  /** The service's history replaces the list; a failure keeps what is shown. */
+  /**
+   * The service's history replaces the list; a failure keeps what is shown. A send whose reply is
+   * still on its way stays on top unless the history already holds that reply: the history may
+   * predate the send, and the reply's pieces go to the placeholder at the head.
+   */
   getData(roleId: number, { isReset = false } = {}): void {
     this.deps.api.getChatRecords(roleId, {
       onSuccess: async (list) => {
-        this.state.messages = [...list]
+        this.state.messages = [...this.stillPending(list), ...list]
         await this.deps.db.saveMessage(roleId, list)
         await this.tolu_dataChange(this.state)
         this.update([ChatRegion.list])
         if (isReset) toast(tr('Reset successful'))
       },
     })
+  }
+
+  /** The records of the send in flight that `list` does not hold, while they are still shown. */
+  private stillPending(list: ChatRecordModel[]): ChatRecordModel[] {
+    const pending = this.pendingSend
+    if (!pending) return []
+    const listed = new Set(list.map((r) => r.id))
+    if (listed.has(pending.placeholder.id)) {
+      this.pendingSend = undefined
+      return []
+    }
+    return [pending.placeholder, pending.user].filter((r) => !listed.has(r.id) && this.state.messages.includes(r))
   }
 
   /** Puts the role's failed sends back among the messages, newest first. */
@@ -210,6 +228,7 @@ export class ChatDetailLogic extends Logic {
     guard(() => state.autoScrollController?.scrollToIndex(0, true))
 
     this.earlyPieces.expect(placeholder)
+    this.pendingSend = { user, placeholder }
     this.deps.api.submitChat(roleId, content, {
       onSuccess: (result) => {
         placeholder.id = result.msgId
@@ -233,6 +252,7 @@ export class ChatDetailLogic extends Logic {
    * can be resent, and sending is unlocked.
    */
   private submissionFailed(state: ChatDetailState, user: ChatRecordModel, placeholder: ChatRecordModel, msg: string) {
+    if (this.pendingSend?.placeholder === placeholder) this.pendingSend = undefined
     const at = state.messages.indexOf(placeholder)
     if (at >= 0) state.messages.splice(at, 1)
     user.messageState = MessageState.notSent
@@ -263,6 +283,7 @@ export class ChatDetailLogic extends Logic {
         this.update([ChatRegion.list])
       }
       if (action === 'finish') {
+        if (this.pendingSend?.placeholder === head) this.pendingSend = undefined
         await this.deps.db.addMessage(roleId, head)
         this.state.replyFinished = true
         this.update([ChatRegion.bottom])
