@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, test } from 'node:test'
 import { type ReplyEngine, type ReplyFinish, ReplyFault, type ReplyRequest } from '../src/reply/engine.ts'
-import { type Login, TestService, replyFrames } from './helpers.ts'
+import { TestService, replyFrames } from './helpers.ts'
 
 /**
  * An engine that plays what the test sets: pieces, then a finish or a fault. With `hold` it stops after the
@@ -188,10 +188,7 @@ describe('regenerating a reply and choosing among its versions', () => {
     const alternates = (JSON.parse(roleRow.extra) as { alternateGreetings: string[] }).alternateGreetings
     const [greeting] = await c.history()
     assert.equal(greeting?.greeting, true)
-    if (alternates.length === 0) {
-      assert.equal(greeting?.alternatives, undefined)
-      return
-    }
+    assert.ok(alternates.length > 0, 'the fixture role has alternate greetings')
     assert.deepEqual([greeting?.alternatives, greeting?.alternative], [alternates.length + 1, 0])
     const start = await c.balance()
     const chosen = await s.signed<Rec>('/x/chooseAlternative', c.me, { roleId, msgId: greeting?.id, alternative: 1 })
