@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, test } from 'node:test'
 import { type ReplyEngine, type ReplyFinish, ReplyFault, type ReplyRequest } from '../src/reply/engine.ts'
+import { promptFor } from '../src/reply/llm.ts'
+import { ScriptedEngine } from '../src/reply/scripted.ts'
 import { TestService, replyFrames } from './helpers.ts'
+import { replyRequest, roleFixture } from './role_fixture.ts'
 
 /**
  * An engine that plays what the test sets: pieces, then a finish or a fault. With `hold` it stops after the
@@ -391,4 +394,32 @@ describe('the persona', () => {
       assert.equal(r.code, 400)
       assert.match(r.msg, /at most/)
     })
+})
+
+describe('what a model is given for the chat controls', () => {
+  test('the persona names and describes the user; a reply to continue is the last turn', () => {
+    const prompt = promptFor(
+      replyRequest({ userName: 'Captain Ivo', persona: 'A retired sailor.', continueFrom: 'The tide was' }),
+      undefined,
+    )
+    const system = prompt.messages[0]?.content ?? ''
+    assert.match(system, /Captain Ivo is the person Maren is talking with\.\nA retired sailor\./)
+    assert.deepEqual(prompt.messages.at(-1), { role: 'assistant', content: 'The tide was' })
+    assert.deepEqual(prompt.messages.at(-2), { role: 'user', content: 'Hello?' })
+  })
+
+  test('the scripted engine writes a different version and a continuation that goes on as a new paragraph', async () => {
+    const engine = new ScriptedEngine('seed', 0)
+    const run = async (over: Partial<ReplyRequest>) => {
+      let text = ''
+      for await (const p of engine.reply(replyRequest({ role: roleFixture({ id: 1001 }), ...over }))) text += p
+      return text
+    }
+    const first = await run({})
+    assert.equal(await run({}), first, 'the same request gives the same reply')
+    const versions = new Set([first, await run({ attempt: 1 }), await run({ attempt: 2 })])
+    assert.ok(versions.size > 1, 'new versions differ')
+    const more = await run({ continueFrom: first })
+    assert.ok(more.startsWith('\n\n') && more.trim().length > 0)
+  })
 })
