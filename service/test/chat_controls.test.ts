@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, test } from 'node:test'
 import { type ReplyEngine, type ReplyFinish, ReplyFault, type ReplyRequest } from '../src/reply/engine.ts'
+import { BillType, addBill } from '../src/diamonds.ts'
 import { promptFor } from '../src/reply/llm.ts'
 import { ScriptedEngine } from '../src/reply/scripted.ts'
+import { settleLeftovers } from '../src/settle.ts'
 import { TestService, replyFrames } from './helpers.ts'
 import { replyRequest, roleFixture } from './role_fixture.ts'
 
@@ -184,6 +186,34 @@ describe('regenerating a reply and choosing among its versions', () => {
     assert.equal(newest.alternatives, undefined, 'the empty version is gone')
     assert.equal(await c.balance(), start)
   })
+
+  for (const [left, shown, versions] of [
+    ['', 'Kept.', 1],
+    ['Half a', 'Half a', 2],
+  ] as const)
+    test(`a new version a crash left ${left ? 'with text' : 'empty'} is settled at start-up and refunded`, async () => {
+      const c = await setup(s, engine)
+      engine.next = { pieces: ['Kept.'] }
+      const sent = await c.send('Hello')
+      const start = await c.balance()
+      // What a crash while the second version streamed leaves behind.
+      s.db.transaction(() => {
+        s.db
+          .prepare(
+            "INSERT INTO reply_versions (message_id, idx, content, notice, state) VALUES (?, 0, 'Kept.', '', 'complete')",
+          )
+          .run(sent.msgId)
+        s.db
+          .prepare('UPDATE messages SET status = 0, content = ?, version = 1, charge = 2 WHERE id = ?')
+          .run(left, sent.msgId)
+        addBill(s.service.ctx, Number(c.me.userId), BillType.message, -2, 'New reply', sent.msgId)
+      })()
+      settleLeftovers(s.service.ctx)
+      const newest = (await c.history())[0] as Rec
+      assert.ok(newest.content.startsWith(shown), newest.content)
+      assert.equal(newest.alternatives ?? 1, versions)
+      assert.equal(await c.balance(), start, 'the charge of the new version was refunded')
+    })
 
   test('a greeting offers the role’s other greetings for free and is never written again', async () => {
     const c = await setup(s, engine)
