@@ -65,6 +65,27 @@ function replying(dc: ControlCallbacks<ControlReply>): DC<JsonMap> {
   }
 }
 
+/** Who the user plays: the account's persona, and one chat's own when asked for a chat. */
+export interface PersonaAnswer {
+  name: string
+  description: string
+  chat: { name: string; description: string } | null
+}
+
+export function personaOf(m: JsonMap): PersonaAnswer {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  const chat = m.chat && typeof m.chat === 'object' ? (m.chat as JsonMap) : undefined
+  return {
+    name: text(m.name),
+    description: text(m.description),
+    chat: chat ? { name: text(chat.name), description: text(chat.description) } : null,
+  }
+}
+
+function persona(dc: ControlCallbacks<PersonaAnswer>): DC<JsonMap> {
+  return { onComplete: dc.onComplete, onFail: dc.onFail, onSuccess: (m) => dc.onSuccess?.(personaOf(m)) }
+}
+
 /** The chat-control operations of a service that advertises them (see "/x/capabilities"). */
 export const ChatControlsApi = {
   regenerate(roleId: number, sign: string, dc: ControlCallbacks<ControlReply>): Promise<void> {
@@ -88,6 +109,16 @@ export const ChatControlsApi = {
       { roleId, sign },
       { onComplete: dc.onComplete, onFail: dc.onFail, onSuccess: (m) => dc.onSuccess?.(m) },
     )
+  },
+  getPersona(roleId: number | undefined, dc: ControlCallbacks<PersonaAnswer>): Promise<void> {
+    return call('/x/getPersona', roleId ? { roleId } : {}, persona(dc))
+  },
+  setPersona(
+    fields: { name: string; description: string; roleId?: number },
+    sign: string,
+    dc: ControlCallbacks<PersonaAnswer>,
+  ): Promise<void> {
+    return call('/x/setPersona', { ...fields, sign }, persona(dc))
   },
   chooseAlternative(
     roleId: number,
