@@ -12,7 +12,7 @@ import {
   scriptFor,
   scriptLists,
 } from '../src/reply/script_lines.ts'
-import type { RoleView } from '../src/roles/store.ts'
+import { type RoleView, roleExtra } from '../src/roles/store.ts'
 import { fillNames, roleSelect } from '../src/roles/view.ts'
 import { TestService } from './helpers.ts'
 
@@ -41,7 +41,6 @@ test('names as narration uses them', () => {
 })
 
 const appLanguages = 'en de ko ja ar es pt ru fr tr th it vi ms id fil hi pl cs nl zh'.split(' ')
-const scriptLanguages = ['en', 'de', 'es', 'pt', 'fr', 'it', 'nl', 'ru', 'ja', 'zh', 'ko', 'tr', 'pl', 'cs', 'id', 'ms']
 
 test('the language of a chat message', () => {
   const cases: [string, string | undefined][] = [
@@ -59,6 +58,17 @@ test('the language of a chat message', () => {
     ['你好', 'zh'],
     ['안녕하세요', 'ko'],
     ['Привет, как дела?', 'ru'],
+    ['Ciao, come stai? Sono qui per te', 'it'],
+    ['Hoi, hoe gaat het met je?', 'nl'],
+    ['Merhaba, nasılsın? Ben çok iyiyim', 'tr'],
+    ['Cześć, jak się masz?', 'pl'],
+    ['Ahoj, jak se máš? Já jsem v pořádku', 'cs'],
+    ['Xin chào, bạn có khỏe không?', 'vi'],
+    ['Halo, apa kabar? Aku tidak bisa tidur', 'id'],
+    ['Kumusta ka? Hindi ako makatulog', 'fil'],
+    ['नमस्ते, आप कैसे हैं?', 'hi'],
+    ['مرحبا، كيف حالك؟', 'ar'],
+    ['สวัสดี สบายดีไหม', 'th'],
     ['!!!', undefined],
     ['Zed', undefined],
   ]
@@ -75,7 +85,7 @@ async function builtInRoles(): Promise<{ roles: RoleView[]; close: () => Promise
 test('every language pack lines up with the English script and keeps its placeholders', async () => {
   const { roles, close } = await builtInRoles()
   try {
-    const sentenceStartTopic = /(^|[.!?。！？]\s*)\{\{topic\}\}/
+    const sentenceStartTopic = /(^|[.!?。！？।]\s*)\{\{topic\}\}/
     for (const role of roles) {
       const en = englishScript(role)
       for (const lang of packLanguages) {
@@ -83,9 +93,13 @@ test('every language pack lines up with the English script and keeps its placeho
         if (lang !== 'en') {
           assert.ok(pack?.creatorNotes?.trim(), `${lang} intro of ${role.name}`)
           assert.ok(pack?.firstMes?.trim(), `${lang} greeting of ${role.name}`)
+          assert.equal(
+            pack?.alternateGreetings?.length ?? 0,
+            roleExtra(role).alternateGreetings.length,
+            `${lang} alternate greetings of ${role.name}`,
+          )
         }
         const script = scriptFor(role, lang)
-        if (!scriptLanguages.includes(lang)) continue
         assert.ok(script, `${lang} script of ${role.name}`)
         for (const list of scriptLists) {
           script[list].forEach((line, i) => {
@@ -138,6 +152,22 @@ test('a scripted reply is in the language the user wrote in, with the word as th
       assert.ok(reply.includes(word), `${lang} keeps "${word}": ${reply}`)
       assert.doesNotMatch(reply, new RegExp(`(^|[.!?"]\\s*)${word}`, 'i'), `${lang}: the word is mid-sentence`)
     }
+    // Greetings, thanks and goodbyes are answered in kind, in the user's language.
+    const kinds: [string, string, string][] = [
+      ['Guten Morgen!', 'de', 'greetings'],
+      ['Vielen Dank für den Tee, wirklich.', 'de', 'thanks'],
+      ['Buenas noches, hasta mañana', 'es', 'farewells'],
+      ['Muito obrigado pela ajuda', 'pt', 'thanks'],
+      ['Bonjour à toi', 'fr', 'greetings'],
+      ['こんにちは、元気ですか', 'ja', 'greetings'],
+      ['谢谢你的茶', 'zh', 'thanks'],
+      ['Спасибо за чай', 'ru', 'thanks'],
+      ['Do widzenia, muszę już iść', 'pl', 'farewells'],
+    ]
+    for (const [text, lang, list] of kinds) {
+      const beats = beatsOf(engine.compose(request(aria, text, [])), scriptFor(aria, lang) as Script, aria.name, 'Zed')
+      assert.equal(beats?.[0]?.speech[0]?.list, list, `${lang}: ${text}`)
+    }
     // A message that says nothing of its language is answered in the one the user wrote in before.
     const earlier: ChatTurn[] = [{ sender: 'user', content: 'Hallo, wie geht es dir?' }]
     const reply = engine.compose(request(aria, 'Zed!', earlier))
@@ -151,11 +181,19 @@ test('a chat hears no stock line twice while others are left', async () => {
   const { roles, close } = await builtInRoles()
   const engine = new ScriptedEngine('seed', 0)
   try {
-    for (const role of roles.filter((r) => [1001, 1003, 1012].includes(r.id))) {
-      const script = englishScript(role)
+    const english = ['Good evening', 'Tell me about the Marigold', 'What now?', 'Hello again', 'I am cold']
+    const chinese = ['晚上好', '给我讲讲那艘船', '然后呢？', '你好', '我好冷']
+    const chats: [number, string, string[]][] = [
+      [1001, 'en', english],
+      [1003, 'en', english],
+      [1012, 'en', english],
+      [1006, 'zh', chinese],
+    ]
+    for (const [roleId, lang, messages] of chats) {
+      const role = roles.find((r) => r.id === roleId) as RoleView
+      const script = scriptFor(role, lang) as Script
       const history: ChatTurn[] = []
       const heard: Record<string, number[]> = {}
-      const messages = ['Good evening', 'Tell me about the Marigold', 'What now?', 'Hello again', 'I am cold']
       for (let turn = 0; turn < 8; turn++) {
         const text = messages[turn % messages.length] as string
         const reply = engine.compose(request(role, text, history, 3))
@@ -187,7 +225,7 @@ test('the built-in texts translate without a model, and nothing else does', asyn
     const aria = roles.find((r) => r.id === 1001) as RoleView
     for (const role of roles) {
       for (const lang of appLanguages) {
-        for (const text of [role.creator_notes, role.first_mes]) {
+        for (const text of [role.creator_notes, role.first_mes, ...roleExtra(role).alternateGreetings]) {
           const out = translateKnown(db, fillNames(text, role.name, 'Zed'), lang, 'Zed')
           assert.ok(out, `${role.name} into ${lang}`)
           assert.doesNotMatch(out, /^\[[a-z-]+\]/i)
@@ -206,9 +244,6 @@ test('the built-in texts translate without a model, and nothing else does', asyn
     assert.ok(beatsOf(german, scriptFor(aria, 'de') as Script, aria.name, 'Zed'), german)
     assert.match(german, /Marigold/)
     assert.equal(translateKnown(db, german, 'en', 'Zed'), reply)
-    // Into a language the scripted lines do not come in, they are not made up.
-    const unscripted = appLanguages.find((l) => !scriptLanguages.includes(l))
-    if (unscripted) assert.equal(translateKnown(db, reply, unscripted, 'Zed'), undefined)
     const japanese = translateKnown(db, reply, 'ja', 'Zed') as string
     assert.ok(beatsOf(japanese, scriptFor(aria, 'ja') as Script, aria.name, 'Zed'), japanese)
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts'
-import type { RoleRow } from '../roles/store.ts'
+import { type RoleRow, roleExtra } from '../roles/store.ts'
 import { fillNames } from '../roles/view.ts'
 import { type Beat, type Unit, narrationText, renderBeats } from './scripted.ts'
 import { type Script, packLanguages, rolePack, scriptFor } from './script_lines.ts'
@@ -54,7 +54,8 @@ function speechUnits(speech: string, pos: number, all: Candidate[]): Unit[] | un
 
 /** The beats a scripted reply was made of in `script`, or undefined when it was not made from it. */
 export function beatsOf(text: string, script: Script, roleName: string, userName: string): Beat[] | undefined {
-  const all = candidates(script, roleName, userName)
+  // Lines are only compiled once the first narration shows the reply may come from this script.
+  let all: Candidate[] | undefined
   const part = /(\*[^*"]+\*|[^*"]+?) "([^"]*)"(?: |$)/y
   const beats: Beat[] = []
   while (part.lastIndex < text.length) {
@@ -65,6 +66,7 @@ export function beatsOf(text: string, script: Script, roleName: string, userName
       (_, a) => narrationText(script, { action: a, speech: [] }, first, roleName) === m[1],
     )
     if (action < 0) return undefined
+    all ??= candidates(script, roleName, userName)
     const speech = speechUnits(m[2] ?? '', 0, all)
     if (!speech) return undefined
     beats.push({ action, speech })
@@ -81,14 +83,16 @@ function speakers(db: Db): RoleRow[] {
   return [...roles.filter((r) => packLanguages.some((l) => rolePack(l, r))), stand]
 }
 
-function ownText(role: RoleRow, lang: string, key: 'creatorNotes' | 'firstMes'): string | undefined {
-  if (lang === 'en') return key === 'creatorNotes' ? role.creator_notes : role.first_mes
-  return rolePack(lang, role)?.[key]
+/** A role's own texts in one language, in a fixed order: intro, first message, then the alternate greetings. */
+function ownTexts(role: RoleRow, lang: string): (string | undefined)[] {
+  if (lang === 'en') return [role.creator_notes, role.first_mes, ...roleExtra(role).alternateGreetings]
+  const pack = rolePack(lang, role)
+  return [pack?.creatorNotes, pack?.firstMes, ...(pack?.alternateGreetings ?? [])]
 }
 
 /**
  * A translation of one of the built-in texts, made without a model: a built-in role's intro or first message,
- * or a scripted reply, carried over line by line. Undefined for any other text or a language without that text.
+ * an alternate greeting, or a scripted reply, carried over line by line. Undefined for any other text or a language without that text.
  */
 export function translateKnown(db: Db, text: string, to: string, userName: string): string | undefined {
   const target = packLanguage(to)
@@ -98,9 +102,10 @@ export function translateKnown(db: Db, text: string, to: string, userName: strin
   for (const role of roles) {
     if (role.id === 0) continue
     const fill = (t: string) => fillNames(t, role.name, userName).trim()
-    for (const key of ['creatorNotes', 'firstMes'] as const) {
-      if (!packLanguages.some((l) => fill(ownText(role, l, key) ?? '\u0000') === wanted)) continue
-      const out = ownText(role, target, key)
+    for (const lang of packLanguages) {
+      const index = ownTexts(role, lang).findIndex((t) => t !== undefined && t.trim() !== '' && fill(t) === wanted)
+      if (index < 0) continue
+      const out = ownTexts(role, target)[index]
       return out ? fill(out) : undefined
     }
   }

@@ -51,6 +51,44 @@ const latin: LatinLanguage[] = [
     words:
       'de het een en is ben je jij ik wij niet wat hoe waarom wie waar wanneer met voor op maar ook nog al mijn jouw ja nee hallo dank bedankt alsjeblieft goedemorgen heel hier van dat die er',
   },
+  {
+    code: 'tr',
+    words:
+      've bir bu ne ben sen biz siz için ile çok da de mi mı mu değil var yok ama gibi daha nasıl neden nerede merhaba selam teşekkürler evet hayır sana beni benim senin',
+    letters: /[ğı]/,
+  },
+  {
+    code: 'pl',
+    words:
+      'i w na nie to jest się z że co jak ja ty on ona my wy czy do od po ale tak już dla mnie cię jestem jesteś dzień dobry cześć dziękuję proszę bardzo',
+    letters: /[ąęłńśźż]/i,
+  },
+  {
+    code: 'cs',
+    words:
+      'a v na ne to je se z že co jak já ty on ona my vy jsi jsem do od po ale tak už pro mě tě ahoj děkuji díky prosím velmi dobrý den',
+    letters: /[ěřů]/i,
+  },
+  {
+    code: 'vi',
+    words: 'là và của có không tôi bạn anh em chị này đó được một những các cho với rất chào cảm ơn gì sao',
+    letters: /[ăđơư]|[ạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/i,
+  },
+  {
+    code: 'id',
+    words:
+      'yang dan di ke dari ini itu aku kamu saya tidak ada apa dengan untuk bisa sudah akan juga atau tapi karena halo terima kasih sangat mau kabar',
+  },
+  {
+    code: 'ms',
+    words:
+      'yang dan di ke dari ini itu saya awak kamu tidak tak ada apa dengan untuk boleh sudah akan juga atau tetapi kerana helo terima kasih sangat mahu',
+  },
+  {
+    code: 'fil',
+    words:
+      'ang ng mga sa ako ikaw ka siya kami tayo hindi oo po at ay kumusta salamat bakit ano saan paano ito iyan lang din rin',
+  },
 ]
 
 const wordSets = new Map(latin.map((l) => [l.code, new Set(l.words.split(' '))]))

@@ -37,6 +37,8 @@ export interface RoleTexts {
   name: string
   creatorNotes?: string
   firstMes?: string
+  /** Index for index with the card's alternate greetings. */
+  alternateGreetings?: string[]
   voice?: Partial<Script>
 }
 

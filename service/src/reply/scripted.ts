@@ -53,20 +53,26 @@ export function shortName(name: string): string {
 
 type Intent = 'greeting' | 'farewell' | 'thanks' | 'other'
 
-// Whole words in any of the script languages; \b knows no accented letters.
+// Whole words in the languages written with spaces; \b knows no accented letters.
 const word = (alternatives: string) => new RegExp(`(?<![\\p{L}])(${alternatives})(?![\\p{L}])`, 'iu')
+// Scripts without spaces between words match by the phrase alone.
 const greetingStart = new RegExp(
-  `^\\s*${word('hi|hello|hey|heya|hiya|yo|howdy|greetings|good (morning|afternoon|evening)|hallo|servus|moin|guten (morgen|tag|abend)|hola|buenas|buenos días|oi|olá|ola|bom dia|boa (tarde|noite)|bonjour|bonsoir|salut|coucou').source}`,
+  `^\\s*(${word('hi|hello|hey|heya|hiya|yo|howdy|greetings|good (morning|afternoon|evening)|hallo|servus|moin|guten (morgen|tag|abend)|hola|buenas|buenos días|oi|olá|ola|bom dia|boa (tarde|noite)|bonjour|bonsoir|salut|coucou|ciao|salve|buongiorno|buonasera|hoi|goedemorgen|goedemiddag|goedenavond|привет|здравствуй|здравствуйте|добрый (день|вечер)|доброе утро|merhaba|selam|günaydın|cześć|dzień dobry|witaj|hej|ahoj|dobrý den|dobré ráno|čau|halo|hai|helo|selamat (pagi|siang|malam)|xin chào|chào|kumusta|magandang (umaga|gabi)|مرحبا|مرحبًا|أهلا|اهلا|السلام عليكم|नमस्ते|नमस्कार').source}|こんにちは|こんばんは|おはよう|你好|您好|嗨|안녕|สวัสดี|หวัดดี)`,
   'iu',
 )
-const farewell = word(
-  'bye|goodbye|good night|goodnight|see you|farewell|tschüss|auf wiedersehen|bis bald|bis später|bis morgen|gute nacht|adiós|hasta luego|hasta mañana|hasta pronto|buenas noches|tchau|adeus|até logo|até amanhã|au revoir|à bientôt|à demain|bonne nuit',
+const farewell = new RegExp(
+  `${word('bye|goodbye|good night|goodnight|see you|farewell|tschüss|auf wiedersehen|bis bald|bis später|bis morgen|gute nacht|adiós|hasta luego|hasta mañana|hasta pronto|buenas noches|tchau|adeus|até logo|até amanhã|au revoir|à bientôt|à demain|bonne nuit|arrivederci|a presto|buonanotte|doei|tot ziens|welterusten|пока|до свидания|спокойной ночи|hoşça kal|görüşürüz|iyi geceler|do widzenia|dobranoc|na shledanou|dobrou noc|sampai jumpa|selamat tinggal|jumpa lagi|tạm biệt|chúc ngủ ngon|paalam|مع السلامة|وداعا|إلى اللقاء|अलविदा|शुभ रात्रि').source}|さようなら|おやすみ|またね|再见|晚安|拜拜|안녕히|잘 자|ลาก่อน|ราตรีสวัสดิ์`,
+  'iu',
 )
-const thanks = word('thanks|thank you|thx|danke|dankeschön|vielen dank|gracias|obrigado|obrigada|valeu|merci')
+const thanks = new RegExp(
+  `${word('thanks|thank you|thx|danke|dankeschön|vielen dank|gracias|obrigado|obrigada|valeu|merci|grazie|bedankt|dank je|спасибо|teşekkürler|teşekkür ederim|dziękuję|dzięki|děkuji|díky|terima kasih|makasih|cảm ơn|salamat|شكرا|شكرًا|धन्यवाद|शुक्रिया').source}|ありがとう|谢谢|多谢|고마워|감사합니다|고맙습니다|ขอบคุณ`,
+  'iu',
+)
 
 function intentOf(text: string): Intent {
-  if (greetingStart.test(text)) return 'greeting'
+  // A goodbye first: "buenas noches, hasta mañana" takes its leave.
   if (farewell.test(text)) return 'farewell'
+  if (greetingStart.test(text)) return 'greeting'
   if (thanks.test(text)) return 'thanks'
   return 'other'
 }
@@ -166,6 +172,9 @@ export class ScriptedEngine implements ReplyEngine {
   }
 }
 
+/** Scripts that say a lot in few characters, where a short line is still a line of its own. */
+const denseScript = /[\u3040-\u30ff\u4e00-\u9fff\uac00-\ud7af\u0e00-\u0e7f]/
+
 type Used = Record<'actions' | Unit['list'], Set<number>>
 
 /** Which entries of each list earlier replies already said, in any language the role speaks. */
@@ -195,7 +204,7 @@ function usedLines(role: RoleRow, replies: string[], userName: string): Used {
               .trim(),
           )
           .sort((a, b) => b.length - a.length)[0]
-        if (fixed && fixed.length >= 8 && said.includes(fixed)) used[list].add(i)
+        if (fixed && fixed.length >= (denseScript.test(fixed) ? 3 : 8) && said.includes(fixed)) used[list].add(i)
       })
     }
   }
