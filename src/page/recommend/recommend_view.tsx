@@ -1,8 +1,9 @@
 import { memo, useCallback } from 'react'
-import { StyleSheet, useWindowDimensions, View } from 'react-native'
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { AppColors } from '@/common/colors'
 import { emptyWidget } from '@/common/list_parts'
-import { w } from '@/common/screen'
+import { sp, w } from '@/common/screen'
+import { SimpleText } from '@/common/simple_text'
 import { useTopBarHeight } from '@/common/top_bars'
 import { TopGems } from '@/common/top_gems'
 import { tr, useLocale } from '@/core/i18n'
@@ -12,6 +13,7 @@ import type { RecommendList } from '@/model/home/recommend_list'
 import { useUserInfo } from '@/tools/use_user_info'
 import type { PageLoader } from '@/widget/refresh_load_widget_two/paging'
 import { RefreshLoadWidgetTwo } from '@/widget/refresh_load_widget_two/refresh_load_widget_two'
+import { openCreateRole } from './create_role/create_role_sheet'
 import { RecommendLogic, RecommendRegion } from './recommend_logic'
 import { RecommendState, ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
 import { RoleCard } from './role_card'
@@ -20,6 +22,7 @@ import { SwipePager } from './swipe_pager'
 import { TopTabBar } from './top_tab_bar'
 
 const TAB_LABELS = ['Explore', 'Hot', 'New'] as const
+const noScroll: ScrollHandle = { current: null }
 const SIDE = 10
 const GAP = 6
 
@@ -31,15 +34,27 @@ export function RecommendPage() {
   const top = useTopBarHeight()
   const shown = useShownInShell(DISCOVER_TAB)
   const { state } = logic
+  const own = logic.offersOwnRoles
+  const labels = own ? [...TAB_LABELS, 'Mine'] : TAB_LABELS
   return (
     <View style={styles.page} testID="recommend-page">
       <View style={[styles.header, { paddingTop: top }]}>
         <TopTabBar
-          labels={TAB_LABELS.map((l) => tr(l))}
+          labels={labels.map((l) => tr(l))}
           index={state.tabIndex}
           onTap={logic.tabTap}
           testID="recommend-tab"
         />
+        {own ? (
+          <Pressable
+            testID="recommend-create"
+            accessibilityRole="button"
+            onPress={() => openCreateRole(logic.created)}
+            style={styles.create}
+          >
+            <SimpleText text={tr('Create')} color="#FFFFFF" fontSize={sp(13)} customFontWeight={600} />
+          </Pressable>
+        ) : null}
         <Balance />
       </View>
       <SwipePager index={state.tabIndex} onIndexChange={logic.tabTap} swipeable={shown} testID="recommend-tab-page">
@@ -52,6 +67,15 @@ export function RecommendPage() {
             onTap={logic.itemTap}
           />
         ))}
+        {own ? (
+          <RoleGrid
+            key={`mine-${logic.mineVersion}`}
+            testID="recommend-grid-mine"
+            loader={logic.mineLoader}
+            scrollRef={noScroll}
+            onTap={logic.itemTap}
+          />
+        ) : null}
       </SwipePager>
     </View>
   )
@@ -107,4 +131,12 @@ const styles = StyleSheet.create({
     paddingRight: w(14),
   },
   grid: { marginHorizontal: w(SIDE), marginTop: w(8) },
+  create: {
+    borderRadius: w(12),
+    paddingHorizontal: w(12),
+    paddingVertical: w(5),
+    marginLeft: 'auto',
+    marginRight: w(10),
+    backgroundColor: 'rgba(255,255,255,0.14)',
+  },
 })
