@@ -53,6 +53,7 @@ export function ChatBottomWidget({
   const [menuOpen, setMenuOpen] = useState(menuOpenProp)
   const [seenMenuProp, setSeenMenuProp] = useState(menuOpenProp)
   const [height, setHeight] = useState(MIN_HEIGHT)
+  const [seenDraft, setSeenDraft] = useState(() => (logic ?? getChatDetailLogic())?.draft?.version ?? 0)
   const selection = useRef({ start: 0, end: 0 })
   const [forcedSelection, setForcedSelection] = useState<{ start: number; end: number } | undefined>()
 
@@ -127,8 +128,18 @@ export function ChatBottomWidget({
   // One to five lines; the field scrolls beyond that.
   const onContentSize = useCallback((h: number) => setHeight(Math.max(MIN_HEIGHT, Math.min(h, MAX_HEIGHT))), [])
 
-  const button = actionButton(hasText, menuOpen)
   const c = chat()
+  // The message being edited comes into the field once, ready to change and send.
+  const draft = c?.draft
+  if (draft && draft.version !== seenDraft) {
+    setSeenDraft(draft.version)
+    setText(draft.text)
+    setHasText(draft.text.trim().length > 0)
+  }
+  // While a reply streams, a service that can stop one gets a stop button in place of send.
+  // (A chat stand-in without controls, as in some tests, has none.)
+  const stoppable = !replyFinished && c?.controls?.sendMode() === 'stop'
+  const button = actionButton(hasText, menuOpen)
   return (
     <View testID="chat-bottom">
       <View style={styles.outer}>
@@ -168,7 +179,17 @@ export function ChatBottomWidget({
                 />
               </Pressable>
             ) : null}
-            {button === 'send' ? (
+            {stoppable ? (
+              <Pressable
+                testID="chat-stop"
+                accessibilityRole="button"
+                accessibilityLabel={tr('Stop')}
+                onPress={c?.controls?.stop}
+                style={styles.action}
+              >
+                <View style={styles.stopIcon} />
+              </Pressable>
+            ) : button === 'send' ? (
               // Not behind the offline gate: the controller turns an offline send into a failed send.
               <Pressable testID="chat-send" accessibilityRole="button" onPress={vemo_sendTap} style={styles.action}>
                 <Image source={imageAsset('assets/image/tolu_chat_detail_send.png')} style={styles.actionIcon} />
@@ -230,6 +251,7 @@ function MenuItem({ icon, label, onTap, testID }: { icon: string; label: string;
 }
 
 const styles = StyleSheet.create({
+  stopIcon: { width: w(14), height: w(14), borderRadius: w(3), backgroundColor: '#FFFFFF' },
   outer: { paddingHorizontal: w(14), paddingTop: w(8), paddingBottom: w(10) },
   box: {
     backgroundColor: 'rgba(128,128,128,0.5)',

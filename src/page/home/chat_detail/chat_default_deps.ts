@@ -12,6 +12,10 @@ import { showReportSheet } from '@/page/home/report/report_widget'
 import { ChatModels, getModelList } from '@/page/home/model_list'
 import { confirmReset } from './reset_dialog'
 import type { ChatDeps } from './chat_deps'
+import { ServiceCapabilities } from '@/remote/capabilities'
+import { ChatControlsApi } from '@/remote/chat_controls_api'
+import { getLoginInfo } from '@/tools/data_save'
+import { offeredControls } from './chat_controls'
 import { ChatDetailLogic } from './chat_detail_logic'
 
 /** The app's own collaborators of a chat controller. */
@@ -45,5 +49,10 @@ export function defaultChatDeps(): ChatDeps {
     modelListLoaded: () => ChatModels.list !== undefined,
     loadModelList: (success) => getModelList({ success }),
     openModelSwitcher: () => Routers.push(RouteNames.changeModel),
+    controls: {
+      api: ChatControlsApi,
+      offered: () => offeredControls((name) => ServiceCapabilities.has(name)),
+      cost: () => ChatModels.list?.find((m) => m.isChecked)?.cost ?? getLoginInfo()?.config?.msgCost,
+    },
   }
 }

@@ -1,6 +1,7 @@
 import type { ChatRecordModel } from '@/model/home/chat_record_model'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { SendMessageModel } from '@/model/home/send_message_model'
+import type { ControlsApi, OfferedControls } from './chat_controls'
 
 /** The callbacks of one service call; failures come as a code (0 = transport or decoding) and a text. */
 export interface Callbacks<T> {
@@ -68,4 +69,13 @@ export interface ChatDeps {
   modelListLoaded(): boolean
   loadModelList(success: () => void): void
   openModelSwitcher(): void
+  /** Regenerate, continue, stop, edit and versions, where the service offers them; none when absent. */
+  controls?: ChatControlsDeps
+}
+
+export interface ChatControlsDeps {
+  api: ControlsApi
+  offered(): OfferedControls
+  /** What one message costs with the user's chat model, when known. */
+  cost(): number | undefined
 }

@@ -7,6 +7,7 @@ import type { RecommendList } from '@/model/home/recommend_list'
 import type { SocketMessageModel } from '@/model/home/socket_message_model'
 import { ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
 import type { ChatDeps } from './chat_deps'
+import { ChatControls, type ControlsApi, costLabel, noControls } from './chat_controls'
 import { defaultChatDeps } from './chat_default_deps'
 import { newestFirst } from './chat_records'
 import { registerChatLookup } from '@/tools/chat_lookup'
@@ -20,7 +21,18 @@ export const ChatRegion = {
   /** One reply bubble. */
   bubble: (id: number | undefined) => `message${id ?? ''}`,
   menu: (id: number | undefined) => `messageMenu${id ?? ''}`,
+  /** The chat controls under the newest reply; they follow the list and the input bar. */
+  controls: 'chatControls',
 } as const
+
+/** Stands in where the service offers no controls; never called, as nothing is offered. */
+const noControlsApi: ControlsApi = {
+  regenerate: () => undefined,
+  continueReply: () => undefined,
+  editMessage: () => undefined,
+  stop: () => undefined,
+  chooseAlternative: () => undefined,
+}
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
@@ -52,6 +64,56 @@ export class ChatDetailLogic extends Logic {
 
   get roleId(): number {
     return this.state.recommendList?.id ?? 0
+  }
+
+  private chatControls?: ChatControls
+  /** Text the input field takes over once (the message being edited); each new one has a new version. */
+  draft: { text: string; version: number } | undefined
+
+  /** Regenerate, continue, stop, edit and versions of this chat; all hidden where the service has none. */
+  get controls(): ChatControls {
+    this.chatControls ??= new ChatControls(
+      {
+        roleId: () => this.roleId,
+        messages: () => this.state.messages,
+        replyFinished: () => this.state.replyFinished,
+        setReplyFinished: (finished) => {
+          this.state.replyFinished = finished
+          this.update([ChatRegion.bottom])
+        },
+        refreshList: () => this.update([ChatRegion.list]),
+        refreshBubble: (id) => this.update([ChatRegion.bubble(id), ChatRegion.controls]),
+        reload: () => this.getData(this.roleId),
+        store: (record) => void this.deps.db.addMessage(this.roleId, record),
+        toast,
+      },
+      {
+        api: this.deps.controls?.api ?? noControlsApi,
+        signString: (cb) => this.deps.signString(cb),
+        offered: () => this.deps.controls?.offered() ?? noControls,
+        failedText: () => tr('Send failed'),
+      },
+    )
+    return this.chatControls
+  }
+
+  /** The price shown on a paying control, e.g. "◆2". */
+  controlsCost(): string {
+    return costLabel(this.deps.controls?.cost())
+  }
+
+  /** The controls follow every change of the list and of the input bar. */
+  override update(ids?: string[]): void {
+    const follows = ids?.some((id) => id === ChatRegion.list || id === ChatRegion.bottom)
+    super.update(follows ? [...(ids ?? []), ChatRegion.controls] : ids)
+  }
+
+  /** Long-press "Edit" on the user's newest message: its text goes back into the field. */
+  vemo_editTap = (index: number): void => {
+    const text = this.controls.startEdit(index)
+    if (text === undefined) return
+    this.draft = { text, version: (this.draft?.version ?? 0) + 1 }
+    this.update([ChatRegion.bottom])
   }
 
   /**
@@ -178,6 +240,8 @@ export class ChatDetailLogic extends Logic {
       toast(tr('Reply in progress, send later'))
       return
     }
+    // The field held the user's newest message for editing: sending replaces it.
+    if (!message && this.controls.editing && this.controls.sendEdit(content)) return
     const roleId = this.roleId
     const now = this.deps.now()
     const user = new ChatRecordModel({

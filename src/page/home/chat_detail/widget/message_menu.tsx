@@ -18,17 +18,21 @@ export interface MessageMenuProps {
   reply: boolean
   /** The oldest record cannot be deleted. */
   canDelete: boolean
+  /** The user's newest message can be edited (where the service offers it). */
+  canEdit?: boolean
+  onEdit?: () => void
   onCopy: () => void
   onReport: () => void
   onDelete: () => void
   onClose: () => void
 }
 
-export type MenuItemKind = 'copy' | 'report' | 'delete'
+export type MenuItemKind = 'copy' | 'edit' | 'report' | 'delete'
 
 /** The items of a message's menu, in order. */
-export function menuItems(reply: boolean, canDelete: boolean): MenuItemKind[] {
+export function menuItems(reply: boolean, canDelete: boolean, canEdit = false): MenuItemKind[] {
   const items: MenuItemKind[] = ['copy']
+  if (canEdit) items.push('edit')
   if (reply) items.push('report')
   if (canDelete) items.push('delete')
   return items
@@ -36,6 +40,7 @@ export function menuItems(reply: boolean, canDelete: boolean): MenuItemKind[] {
 
 const ITEMS: Record<MenuItemKind, { icon: string; label: string }> = {
   copy: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Copy' },
+  edit: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Edit' },
   report: { icon: 'assets/image/tolu_message_menu_report.png', label: 'Report' },
   delete: { icon: 'assets/image/tolu_message_menu_delete.png', label: 'Delete' },
 }
@@ -52,12 +57,17 @@ export function MessageMenu(p: MessageMenuProps) {
   const left = p.reply
     ? Math.min(p.anchor.x, screen.width - width - w(8))
     : Math.max(w(8), p.anchor.x + p.anchor.width - width)
-  const run: Record<MenuItemKind, () => void> = { copy: p.onCopy, report: p.onReport, delete: p.onDelete }
+  const run: Record<MenuItemKind, () => void> = {
+    copy: p.onCopy,
+    edit: p.onEdit ?? p.onClose,
+    report: p.onReport,
+    delete: p.onDelete,
+  }
   return (
     <Modal transparent visible animationType="fade" onRequestClose={p.onClose}>
       <Pressable testID="message-menu-backdrop" style={StyleSheet.absoluteFill} onPress={p.onClose} />
       <View testID="message-menu" style={[styles.panel, { top, left: Math.max(w(8), left), width }]}>
-        {menuItems(p.reply, p.canDelete).map((kind) => (
+        {menuItems(p.reply, p.canDelete, p.canEdit).map((kind) => (
           <Pressable key={kind} testID={`message-menu-${kind}`} onPress={run[kind]} style={styles.item}>
             <Image
               source={imageAsset(ITEMS[kind].icon)}

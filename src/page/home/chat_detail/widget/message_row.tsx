@@ -6,6 +6,7 @@ import type { ChatRecordModel } from '@/model/home/chat_record_model'
 import { copyText } from '@/tools/apptool'
 import type { ChatDetailLogic } from '../chat_detail_logic'
 import { MessageMenu, type Anchor } from './message_menu'
+import { ReplyControlsRow } from './reply_controls'
 import { ReplyBubble } from './reply_bubble'
 import { UserBubble } from './user_bubble'
 
@@ -56,6 +57,11 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
     closeMenu()
     logic.vemo_reportTap()
   }
+  const onEdit = () => {
+    closeMenu()
+    const i = indexNow()
+    if (i >= 0) logic.vemo_editTap(i)
+  }
   const onDelete = () => {
     closeMenu()
     const i = indexNow()
@@ -65,7 +71,10 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
   return (
     <View ref={box} collapsable={false} testID={`chat-row-${id ?? ''}`}>
       {reply ? (
-        <ReplyBubble logic={logic} record={record} id={id} onLongPress={openMenu} onTranslate={onTranslate} />
+        <>
+          <ReplyBubble logic={logic} record={record} id={id} onLongPress={openMenu} onTranslate={onTranslate} />
+          <ReplyControlsRow logic={logic} record={record} />
+        </>
       ) : (
         <UserBubble record={record} messageState={messageState} onLongPress={openMenu} onResend={onResend} />
       )}
@@ -74,6 +83,8 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
           anchor={anchor}
           reply={reply}
           canDelete={!isOldest}
+          canEdit={!reply && logic.controls.controlsAt(indexNow()).edit}
+          onEdit={onEdit}
           onCopy={onCopy}
           onReport={onReport}
           onDelete={onDelete}

@@ -2,7 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { AppColors } from '@/common/colors'
 import { sp, w } from '@/common/screen'
 import { tr, useLocale } from '@/core/i18n'
+import { useUpdate } from '@/core/use_update'
+import type { ChatRecordModel } from '@/model/home/chat_record_model'
 import type { BubbleControls } from '../chat_controls'
+import { type ChatDetailLogic, ChatRegion } from '../chat_detail_logic'
 
 export interface ReplyControlsProps {
   controls: BubbleControls
@@ -84,3 +87,18 @@ const styles = StyleSheet.create({
   },
   chipText: { color: AppColors.white, fontSize: sp(12) },
 })
+
+/** The controls of one reply row, rebuilt with the list and the input bar; nothing for older replies. */
+export function ReplyControlsRow({ logic, record }: { logic: ChatDetailLogic; record: ChatRecordModel }) {
+  useUpdate(logic, ChatRegion.controls)
+  const controls = logic.controls.controlsAt(logic.state.messages.indexOf(record))
+  return (
+    <ReplyControls
+      controls={controls}
+      cost={logic.controlsCost()}
+      onRegenerate={logic.controls.regenerate}
+      onContinue={logic.controls.continueReply}
+      onVersion={logic.controls.showVersion}
+    />
+  )
+}
