@@ -224,10 +224,32 @@ describe('the controls controller', () => {
     expect(t.controls.startEdit(1)).toBe('Helo')
     expect(t.controls.sendEdit('Hello')).toBe(true)
     expect(t.calls[0]?.args).toEqual([7, 1, 'Hello', 'sig'])
-    expect([user.content, head.content, head.alternatives, t.host.finished]).toEqual(['Hello', '', undefined, false])
+    const list = t.host.messages()
+    expect([list[1]?.content, list[1] !== user, head.content, head.alternatives, t.host.finished]).toEqual([
+      'Hello',
+      true,
+      '',
+      undefined,
+      false,
+    ])
     t.refuse(0, 470, 'Not enough diamonds')
-    expect([user.content, head.content, head.alternatives, t.host.finished]).toEqual(['Helo', 'What?', 2, true])
+    expect([list[1], user.content, head.content, head.alternatives, t.host.finished]).toEqual([
+      user,
+      'Helo',
+      'What?',
+      2,
+      true,
+    ])
     expect(t.controls.sendEdit('again')).toBe(false)
+  })
+
+  test('an edit begun before the list was reloaded still finds the message by its id', () => {
+    const list = [reply(2), mine(1, { content: 'Helo' })]
+    const t = setup(list)
+    t.controls.startEdit(1)
+    list[1] = mine(1, { content: 'Helo' })
+    expect(t.controls.sendEdit('Hello')).toBe(true)
+    expect(t.calls[0]?.args).toEqual([7, 1, 'Hello', 'sig'])
   })
 
   test('against a service without the controls nothing is ever called', () => {

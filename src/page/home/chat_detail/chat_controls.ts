@@ -1,4 +1,4 @@
-import { type ChatRecordModel, MessageState } from '@/model/home/chat_record_model'
+import { ChatRecordModel, MessageState } from '@/model/home/chat_record_model'
 import type { CapabilityName } from '@/remote/capabilities'
 import type { ControlCallbacks, ControlReply } from '@/remote/chat_controls_api'
 
@@ -253,13 +253,17 @@ export class ChatControls {
 
   /** Sends the edited text: the message is replaced and its reply written again. False when not editing. */
   sendEdit = (content: string): boolean => {
-    const user = this.editing
+    const editing = this.editing
     this.editing = undefined
     const messages = this.host.messages()
-    if (!user || messages[1] !== user || !this.controlsAt(1).edit) return false
+    const old = messages[1]
+    // The list may have been reloaded since the edit began: the message is the same one by its id.
+    if (!editing || !old || old.id !== editing.id || !this.controlsAt(1).edit) return false
     const reply = messages[0] as ChatRecordModel
-    const before = { user: user.content, reply: reply.content, alternatives: reply.alternatives }
-    user.content = content
+    const before = { content: reply.content, alternatives: reply.alternatives, alternative: reply.alternative }
+    // A new record, so its row is drawn again with the new text.
+    const user = new ChatRecordModel({ ...old, content })
+    messages[1] = user
     reply.content = ''
     reply.alternatives = undefined
     reply.alternative = undefined
@@ -273,10 +277,9 @@ export class ChatControls {
           else this.host.store(user)
         },
         onFail: (code, msg) => {
-          user.content = before.user
-          reply.content = before.reply
-          reply.alternatives = before.alternatives
-          reply.messageState = MessageState.shown
+          const at = messages.indexOf(user)
+          if (at >= 0) messages[at] = old
+          Object.assign(reply, before, { messageState: MessageState.shown })
           this.host.setReplyFinished(true)
           this.host.refreshList()
           this.host.toast(code === 0 || !msg ? this.deps.failedText() : msg)
