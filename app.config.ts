@@ -10,7 +10,10 @@ const plugins: ExpoConfig['plugins'] = [
   'expo-secure-store',
   'expo-localization',
   'expo-screen-orientation',
-  ['expo-image-picker', { photosPermission: 'Mivora uses your photos to set your avatar.', microphonePermission: false }],
+  [
+    'expo-image-picker',
+    { photosPermission: 'Mivora uses your photos to set your avatar.', microphonePermission: false },
+  ],
 ]
 if (hasFirebase) plugins.push('@react-native-firebase/app', '@react-native-firebase/crashlytics')
 if (hasSingular) plugins.push('singular-react-native')

@@ -67,3 +67,40 @@ export async function storedValue(page, key) {
     return null
   }, key)
 }
+
+// ---- the carousel page in front (the carousel keeps its other pages mounted) ----
+
+/** Index of the element with `testId` that lies on screen. */
+export async function onScreenIndex(page, testId) {
+  const n = await until(
+    () =>
+      page.evaluate((id) => {
+        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
+        const i = nodes.findIndex((el) => {
+          const r = el.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
+        })
+        return i >= 0 ? i + 1 : 0
+      }, testId),
+    { what: `${testId} on screen` },
+  )
+  return n - 1
+}
+
+/** The element with `testId` on the carousel page in front. */
+export async function current(page, testId) {
+  return page.getByTestId(testId).nth(await onScreenIndex(page, testId))
+}
+
+/** Waits for the shell with the home carousel and a chat input on screen. */
+export async function openHome(page) {
+  await seen(page, 'home-main', 60_000)
+  await seen(page, 'home-carousel', 60_000)
+  await onScreenIndex(page, 'chat-input')
+}
+
+/** Types `text` into the chat in front and sends it. */
+export async function send(page, text) {
+  await (await current(page, 'chat-input')).fill(text)
+  await (await current(page, 'chat-send')).click()
+}

@@ -2,13 +2,15 @@ import { useEffect, useState } from 'react'
 import { setLocale } from '@/core/i18n'
 import { getLanguage } from '@/common/language'
 import { CrashTool } from '@/tools/crash_tool'
-import { installFatalErrorHook } from '@/tools/error_hook'
+import { installFatalErrorHook } from '@/app/error_hook'
+import { connectChatsToLiveChannel } from '@/app/live_channel_wiring'
 import { SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { MyApp } from './my_app'
 
 let starting: Promise<void> | undefined
 
 async function start(): Promise<void> {
+  connectChatsToLiveChannel()
   // Every synchronous preference read depends on this; a failure here stops the app.
   const prefs = new SharedPreferencesTool()
   await prefs.init()
@@ -41,7 +43,7 @@ export function Root() {
     let live = true
     main().then(
       () => live && setReady(true),
-      (e: unknown) => console.error('启动失败:', e),
+      (e: unknown) => console.error('start-up failed:', e),
     )
     return () => {
       live = false

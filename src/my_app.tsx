@@ -6,10 +6,10 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { StatusBar } from 'expo-status-bar'
 import { AppOverlays } from '@/common/app_overlays'
-import { watchAppLifecycle } from '@/tools/app_lifecycle'
-import { ErrorBoundary } from '@/tools/error_hook'
+import { watchAppLifecycle } from '@/app/app_lifecycle'
+import { ErrorBoundary } from '@/app/error_hook'
 import { lockPortrait } from '@/tools/orientation_tool'
-import { boundScreens } from '@/tools/pages'
+import { boundScreens } from '@/app/pages'
 import { RouteNames, Routers, navigationRef } from '@/tools/Routers'
 
 const Stack = createNativeStackNavigator()

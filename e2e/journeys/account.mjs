@@ -1,14 +1,10 @@
 // Account journeys: profile, e-mail binding, language, check-in, records, sign-out, deletion.
 import { Buffer } from 'node:buffer'
+import { tap, until } from '../lib.mjs'
+
 const WAIT = 15000
 
 const byId = (page, id) => page.getByTestId(id)
-
-async function tap(page, id) {
-  const el = byId(page, id).first()
-  await el.waitFor({ state: 'visible', timeout: WAIT })
-  await el.click()
-}
 
 /** Taps `id` until `target` shows: a tap inside the wrapper's one-second window is dropped. */
 async function tapUntilSeen(page, id, target) {
@@ -28,15 +24,13 @@ async function tapUntilSeen(page, id, target) {
 async function settled(page, id) {
   let last = ''
   await until(
-    page,
-    `${id} at rest`,
     async () => {
       const box = JSON.stringify(await byId(page, id).first().boundingBox())
       const still = box === last
       last = box
       return still
     },
-    (still) => still,
+    { what: `${id} at rest`, timeout: WAIT },
   )
 }
 
@@ -51,18 +45,6 @@ async function waitText(page, id, expected) {
     await page.waitForTimeout(100)
   }
   throw new Error(`${id}: expected ${expected}, saw "${text}"`)
-}
-
-/** Waits until `read()` satisfies `ok`, then returns its value. */
-async function until(page, what, read, ok) {
-  const deadline = Date.now() + WAIT
-  let value
-  while (Date.now() < deadline) {
-    value = await read()
-    if (ok(value)) return value
-    await page.waitForTimeout(100)
-  }
-  throw new Error(`${what}: still ${JSON.stringify(value)}`)
 }
 
 /** Opens the app and lands on the mine tab, signing in as a guest when the sign-in page shows. */
@@ -153,14 +135,14 @@ export default [
       await waitText(page, 'mine-nickname', nickname)
       // The uploaded picture, loaded from the service.
       await until(
-        page,
-        'mine avatar',
-        () =>
-          byId(page, 'mine-avatar')
+        async () => {
+          const imgs = await byId(page, 'mine-avatar')
             .locator('img')
-            .evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src') ?? '', i.naturalWidth]))
-            .catch(() => []),
-        (imgs) => imgs.some(([src, width]) => src.includes('/media/upload/') && width > 0),
+            .evaluateAll((list) => list.map((i) => [i.getAttribute('src') ?? '', i.naturalWidth]))
+            .catch(() => [])
+          return imgs.some(([src, width]) => src.includes('/media/upload/') && width > 0)
+        },
+        { what: 'mine avatar', timeout: WAIT },
       )
       await ctx.screenshot('account-mine-after-save')
 
@@ -230,10 +212,11 @@ export default [
       await waitText(page, 'check-in-count', String(count + 1))
       await byId(page, `check-in-day-${count}-checked`).waitFor({ state: 'visible', timeout: WAIT })
       const after = await until(
-        page,
-        'balance',
-        async () => Number(await balance.getAttribute('aria-label')),
-        (n) => n > before,
+        async () => {
+          const n = Number(await balance.getAttribute('aria-label'))
+          return n > before ? n : false
+        },
+        { what: 'balance', timeout: WAIT },
       )
       await ctx.screenshot('account-checked-in')
       if (!(after > before)) throw new Error(`balance did not grow: ${before} -> ${after}`)

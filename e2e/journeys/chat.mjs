@@ -1,27 +1,6 @@
 // Chat journeys on the home carousel: a streamed reply with its styling, translation, swiping
 // between roles, reset, and a send while the service is down.
-import { assert, gone, seen, seenText, tap, until } from '../lib.mjs'
-
-/** Index of the element with `testId` that lies on screen (the carousel keeps its other pages mounted). */
-async function onScreenIndex(page, testId) {
-  return until(
-    () =>
-      page.evaluate((id) => {
-        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        const i = nodes.findIndex((n) => {
-          const r = n.getBoundingClientRect()
-          return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
-        })
-        return i >= 0 ? i + 1 : 0
-      }, testId),
-    { what: `${testId} on screen` },
-  ).then((n) => n - 1)
-}
-
-/** The element with `testId` on the page in front. */
-async function current(page, testId) {
-  return page.getByTestId(testId).nth(await onScreenIndex(page, testId))
-}
+import { assert, current, gone, openHome, seen, seenText, send, tap, until } from '../lib.mjs'
 
 /** The chat list in front and its newest row (the inverted list keeps the newest first in the DOM). */
 async function newestRow(page) {
@@ -29,20 +8,8 @@ async function newestRow(page) {
   return list.locator('[data-testid^="chat-row-"]').first()
 }
 
-async function openHome(ctx) {
-  await seen(ctx.page, 'home-main', 60_000)
-  await seen(ctx.page, 'home-carousel', 60_000)
-  await onScreenIndex(ctx.page, 'chat-input')
-}
-
 async function roleName(page) {
   return (await current(page, 'chat-role-name')).innerText()
-}
-
-async function send(page, text) {
-  const input = await current(page, 'chat-input')
-  await input.fill(text)
-  await (await current(page, 'chat-send')).click()
 }
 
 /** Waits until the newest reply has stopped growing and sending is open again; returns its text. */
@@ -81,7 +48,7 @@ export default [
     name: 'a message on the home carousel gets a streamed reply with speech and narration, translated and restored',
     run: async (ctx) => {
       const { page } = ctx
-      await openHome(ctx)
+      await openHome(ctx.page)
       await ctx.screenshot('home carousel')
       // German, so the reply is German and its translation into the app's English reads differently.
       await send(page, 'Erzähl mir von der alten Bibliothek in der Stadt')
@@ -117,7 +84,7 @@ export default [
     name: 'swiping to the next role and back keeps each chat as it was',
     run: async (ctx) => {
       const { page } = ctx
-      await openHome(ctx)
+      await openHome(ctx.page)
       const first = await roleName(page)
       await send(page, 'Remember this line, please')
       await finishedReply(page)
@@ -136,7 +103,7 @@ export default [
     name: 'reset clears a chat back to its greeting',
     run: async (ctx) => {
       const { page } = ctx
-      await openHome(ctx)
+      await openHome(ctx.page)
       await send(page, 'Something to forget')
       await finishedReply(page)
       const list = await current(page, 'chat-list')
@@ -159,7 +126,7 @@ export default [
     name: 'a message sent while the service is down stays as a failed send and goes out on resend',
     run: async (ctx) => {
       const { page } = ctx
-      await openHome(ctx)
+      await openHome(ctx.page)
       await ctx.service.stop()
       await send(page, 'Are you still there?')
       const row = await newestRow(page)
@@ -177,7 +144,7 @@ export default [
       await ctx.service.start()
       const channelBack = page.waitForEvent('websocket', { timeout: 60_000 })
       await page.reload()
-      await openHome(ctx)
+      await openHome(ctx.page)
       await channelBack
       await (await newestRow(page)).getByTestId('chat-resend').waitFor({ timeout: 30_000 })
       // Resending before the app has noticed the service is back only asks for the network.
@@ -204,7 +171,7 @@ export default [
     name: 'a chat opened from the discover page fades in with its intro, streams a reply and closes with back',
     run: async (ctx) => {
       const { page } = ctx
-      await openHome(ctx)
+      await openHome(ctx.page)
       await tap(page, 'tab-discover')
       const card = page.getByTestId('recommend-tab-page-0').getByTestId('recommend-card-0')
       await card.waitFor({ timeout: 30_000 })

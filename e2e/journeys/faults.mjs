@@ -2,7 +2,7 @@
 // retry, a login ended from another device, state that must outlive a reload, and hostile input.
 import { Buffer } from 'node:buffer'
 import { createHash } from 'node:crypto'
-import { assert, seen, seenText, tap, until } from '../lib.mjs'
+import { assert, current, openHome, seen, seenText, send, tap, until } from '../lib.mjs'
 
 const SALT = process.env.MIVORA_SIGN_SALT || 'mivora-dev-salt'
 const APP_ID = process.env.MIVORA_APP_ID || 'mivora-dev-app-000000000000000000000000'
@@ -10,39 +10,8 @@ const md5 = (s) => createHash('md5').update(s).digest('hex')
 
 // ---- the chat in front (the carousel keeps its other pages mounted) ----
 
-async function onScreenIndex(page, testId) {
-  const n = await until(
-    () =>
-      page.evaluate((id) => {
-        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        const i = nodes.findIndex((el) => {
-          const r = el.getBoundingClientRect()
-          return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
-        })
-        return i >= 0 ? i + 1 : 0
-      }, testId),
-    { what: `${testId} on screen` },
-  )
-  return n - 1
-}
-
-async function current(page, testId) {
-  return page.getByTestId(testId).nth(await onScreenIndex(page, testId))
-}
-
 async function rowsOf(page) {
   return (await current(page, 'chat-list')).locator('[data-testid^="chat-row-"]')
-}
-
-async function openHome(page) {
-  await seen(page, 'home-main', 60_000)
-  await seen(page, 'home-carousel', 60_000)
-  await onScreenIndex(page, 'chat-input')
-}
-
-async function send(page, text) {
-  await (await current(page, 'chat-input')).fill(text)
-  await (await current(page, 'chat-send')).click()
 }
 
 /** Text of the row for record `id` (rows are keyed by the record id). */

@@ -1,6 +1,6 @@
 // Journeys through the pages and sheets around a chat: role detail with follow, the chat model
 // switcher, and reporting a reply.
-import { assert, gone, seen, seenText, storedValue, tap, until } from '../lib.mjs'
+import { assert, current, gone, openHome, seen, seenText, storedValue, tap, until } from '../lib.mjs'
 
 /** Records the service calls a page makes: path, JSON body sent and JSON answer. */
 function recordCalls(page, serviceUrl) {
@@ -28,29 +28,6 @@ function recordCalls(page, serviceUrl) {
     }
   })
   return calls
-}
-
-/** The element with `testId` on the carousel page in front (the carousel keeps its other pages mounted). */
-async function current(page, testId) {
-  const index = await until(
-    () =>
-      page.evaluate((id) => {
-        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        const i = nodes.findIndex((n) => {
-          const r = n.getBoundingClientRect()
-          return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
-        })
-        return i >= 0 ? i + 1 : 0
-      }, testId),
-    { what: `${testId} on screen` },
-  )
-  return page.getByTestId(testId).nth(index - 1)
-}
-
-async function openHome(page) {
-  await seen(page, 'home-main', 60_000)
-  await seen(page, 'home-carousel', 60_000)
-  await current(page, 'chat-input')
 }
 
 /** Waits for a toast and then for it to go, which also lets the tapped control's debounce run out. */

@@ -1,23 +1,34 @@
 import { RecommendList } from '@/model/home/recommend_list'
 import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
 import { ChatDetailLogic } from '@/page/home/chat_detail/chat_detail_logic'
+import { ChatDetailState } from '@/page/home/chat_detail/chat_detail_state'
+import { fakeChatDeps } from '@/page/home/chat_detail/testing/fake_chat_deps'
 import { HomeLogic } from '@/page/home/home_logic'
 import { HomeState } from '@/page/home/home_state'
-import { Registry } from '@/tools/registry'
-import { getChatDetailLogic, OTHER_DETAIL_TAG } from './chat_detail'
+import { HomeMainLogic } from '@/page/home_main/home_main_logic'
+import { HomeMainState } from '@/page/home_main/home_main_state'
+import { Registry } from '@/core/registry'
+import { getChatDetailLogic } from './chat_detail'
 
+const OTHER_DETAIL_TAG = 'otherDetail'
 const mockShell = { tab: 0 }
-jest.mock('@/page/home/shell_port', () => ({ shellTabIndex: () => mockShell.tab, shellTabShowChange: () => {} }))
-jest.mock('@/page/home/chat_detail/chat_default_deps', () => ({ defaultChatDeps: () => ({}) }))
-jest.mock('@/page/home/home_default_deps', () => ({ defaultHomeDeps: () => ({}) }))
+
+function shell(tab: number): HomeMainLogic {
+  const state = new HomeMainState()
+  state.tabIndex = tab
+  const quiet = { start() {}, stop() {}, refresh() {} }
+  return new HomeMainLogic(state, { messageList: quiet, event() {}, closeKeyboard() {} })
+}
+const chat = () => new ChatDetailLogic(new ChatDetailState(), fakeChatDeps().deps)
 
 function world({ withHome = true } = {}) {
   Registry.reset()
   const chats = {
-    other: new ChatDetailLogic(),
-    first: new ChatDetailLogic(),
-    second: new ChatDetailLogic(),
+    other: chat(),
+    first: chat(),
+    second: chat(),
   }
+  Registry.put(HomeMainLogic, shell(mockShell.tab))
   Registry.put(ChatDetailLogic, chats.other, OTHER_DETAIL_TAG)
   Registry.put(ChatDetailLogic, chats.first, '11')
   Registry.put(ChatDetailLogic, chats.second, '22')

@@ -10,5 +10,3 @@ export const AppColors = {
   white: '#FFFFFF',
   danger: '#FF4D6A',
 } as const
-
-export const accentGradient = [AppColors.accentPink, AppColors.accentViolet] as const

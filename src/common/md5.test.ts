@@ -1,4 +1,5 @@
-import { generateMD5, signInput, signString } from './md5'
+import { generateMD5 } from './md5'
+import { signInput, signString } from './sign_string'
 import { HttpAction } from '@/remote/http_action'
 import { Api } from '@/remote/api'
 import { saveLoginInfo } from '@/tools/data_save'

@@ -4,9 +4,7 @@
  * so tests can see what a user would have been shown.
  */
 export type OverlayEvent =
-  | { kind: 'toast'; text: string }
-  | { kind: 'loading'; show: boolean; tapToClose: boolean }
-  | { kind: 'closeAll' }
+  { kind: 'toast'; text: string } | { kind: 'loading'; show: boolean; tapToClose: boolean } | { kind: 'closeAll' }
 
 type Listener = (e: OverlayEvent) => void
 

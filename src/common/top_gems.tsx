@@ -3,6 +3,7 @@ import { Image } from 'expo-image'
 import { imageAsset } from './image_asset'
 import { SimpleText } from './simple_text'
 import { sp, w } from './screen'
+import { useUserInfo } from './use_user_info'
 
 /** Balance digits; a missing or broken balance reads 0. */
 export function gemsText(balance: number | null | undefined): string {
@@ -43,4 +44,10 @@ export function TopGems({ balance, testID = 'top-gems' }: { balance: number | nu
 
 export function topGems(balance: number | null | undefined) {
   return <TopGems balance={balance} />
+}
+
+/** The balance pill bound to the stored profile, rebuilt alone on every change of it. */
+export function LiveTopGems({ testID }: { testID?: string }) {
+  const profile = useUserInfo()
+  return <TopGems balance={profile.balance} testID={testID} />
 }

@@ -1,5 +1,5 @@
 import { Logic } from './logic'
-import { Registry } from '@/tools/registry'
+import { Registry } from './registry'
 
 class A extends Logic {
   closeCount = 0

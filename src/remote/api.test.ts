@@ -22,6 +22,8 @@ test.each([
   ['ji', 'yi'],
   ['jw', 'jv'],
   ['mo', 'ro'],
+  // Retired three-letter codes follow the same registry.
+  ['tnf', 'prs'],
   ['iw-IL', 'he-IL'],
   ['he', 'he'],
   ['zh-TW', 'zh-TW'],

@@ -1,10 +1,6 @@
-import { getLocales } from 'expo-localization'
+import { LocaleTool } from '@/tools/locale_tool'
 
 /** Language code of the device's locale (not the app's chosen language). */
 export function deviceLanguageCode(): string {
-  try {
-    return getLocales()[0]?.languageCode ?? 'en'
-  } catch {
-    return 'en'
-  }
+  return LocaleTool.deviceLocale().languageCode || 'en'
 }

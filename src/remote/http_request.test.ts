@@ -1,6 +1,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { generateMD5, signString } from '@/common/md5'
+import { generateMD5 } from '@/common/md5'
+import { signString } from '@/common/sign_string'
 import { SaveDeviceModel } from '@/model/launch/SaveDeviceModel'
 import { deleteLoginInfo, saveLoginInfo } from '@/tools/data_save'
 import { AppFlags, Global } from '@/tools/global'

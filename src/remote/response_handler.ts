@@ -9,6 +9,7 @@ import { RouteNames, Routers } from '@/tools/Routers'
 import type { DC } from './dc'
 import { debugPrint } from './debug_print'
 import { type Answer, TransportFailure } from './http_types'
+import { errorText, simpleTryCatch } from '@/common/try_catch'
 
 export const PARSE_FAILED = '解析失败！请检查返回格式，或是否在modelFactories配置'
 
@@ -19,18 +20,13 @@ export const ACCOUNT_CODES: Readonly<Record<number, string>> = {
   680: 'This device has been registered too many times, please log in',
 }
 
-function safely(label: string, fn: () => void): void {
-  try {
-    fn()
-  } catch (e) {
-    debugPrint(label, e instanceof Error ? e.message : String(e))
-  }
-}
+/** A caller's callback that throws must not break the handling of the answer. */
+const safely = (label: string, fn: () => void) => simpleTryCatch(fn, label, debugPrint)
 
 function endLogin(code: number): void {
   closeAllOverlays()
   if (Routers.currentRoute() !== RouteNames.login) {
-    deleteLoginInfo().catch((e: unknown) => debugPrint('退出登录失败:', e instanceof Error ? e.message : String(e)))
+    deleteLoginInfo().catch((e: unknown) => debugPrint('sign-out clean-up failed:', errorText(e)))
     Routers.offAll(RouteNames.login)
   }
   toast(tr(ACCOUNT_CODES[code]!))
@@ -47,12 +43,12 @@ export function handleAnswer<K extends ResultType | undefined>(
   { cancelClose = true }: { cancelClose?: boolean } = {},
 ): void {
   type T = PayloadOf<K>
-  safely('onComplete出错:', () => dc.onComplete?.())
+  safely('onComplete failed:', () => dc.onComplete?.())
   if (!cancelClose) closeAllOverlays()
 
   if (answer instanceof TransportFailure) {
-    debugPrint('请求失败：', answer.message)
-    safely('onFail出错:', () => dc.onFail?.(0, answer.message))
+    debugPrint('request failed:', answer.message)
+    safely('onFail failed:', () => dc.onFail?.(0, answer.message))
     return
   }
 
@@ -85,8 +81,8 @@ export function handleAnswer<K extends ResultType | undefined>(
       dc.onFail?.(result.code, result.msg ?? '')
     }
   } catch (e) {
-    debugPrint('解析失败:', e instanceof Error ? e.message : String(e))
+    debugPrint('decoding failed:', errorText(e))
     if (!AppFlags.networkConnected) return
-    safely('onFail出错:', () => dc.onFail?.(0, PARSE_FAILED))
+    safely('onFail failed:', () => dc.onFail?.(0, PARSE_FAILED))
   }
 }

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native'
-import { Registry } from './registry'
+import { Registry } from '@/core/registry'
+import type { RouteName, RouteParamMap, RouteParamsArg } from './route_params'
 
 /** Route names of the app. Named routes plus the screens that are pushed as views. */
 export const RouteNames = {
@@ -17,9 +18,7 @@ export const RouteNames = {
   language: '/language',
   webView: '/web_view',
   introDetail: '/intro_detail',
-} as const
-
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames]
+} as const satisfies Record<string, RouteName>
 
 export const navigationRef = createNavigationContainerRef<any>()
 
@@ -116,7 +115,8 @@ export const Routers = {
     return headless.map((r) => r.name)
   },
 
-  push(name: string, params?: object): void {
+  push<N extends RouteName>(name: N, ...args: RouteParamsArg<N>): void {
+    const params: RouteParamMap[N] | undefined = args[0]
     if (ready()) {
       navigationRef.dispatch(StackActions.push(name, params))
       return
@@ -125,7 +125,8 @@ export const Routers = {
   },
 
   /** Replaces the whole stack with `name`; dialogs and sheets of the old screens close with them. */
-  offAll(name: string, params?: object): void {
+  offAll<N extends RouteName>(name: N, ...args: RouteParamsArg<N>): void {
+    const params: RouteParamMap[N] | undefined = args[0]
     layers.closeAll()
     if (ready()) {
       navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }))
@@ -155,6 +156,6 @@ export const Routers = {
 }
 
 /** Pushes a view route with the slide transition. */
-export function jumpPage(name: string, params?: object): void {
-  Routers.push(name, params)
+export function jumpPage<N extends RouteName>(name: N, ...args: RouteParamsArg<N>): void {
+  Routers.push(name, ...args)
 }

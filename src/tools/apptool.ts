@@ -2,7 +2,7 @@ import { Keyboard } from 'react-native'
 import * as Linking from 'expo-linking'
 import * as Clipboard from 'expo-clipboard'
 import { Image } from 'expo-image'
-import { simpleTryCatch } from '@/common/try_catch'
+import { simpleTryCatch, errorText } from '@/common/try_catch'
 import { isLaunchableUrl } from './url_scheme'
 
 /** Puts `text` on the system clipboard, then calls `done`. */
@@ -10,7 +10,7 @@ export async function copyText(text: string, done?: () => void): Promise<void> {
   try {
     await Clipboard.setStringAsync(text)
   } catch (e) {
-    console.log('复制失败:', e instanceof Error ? e.message : String(e))
+    console.log('copy failed:', errorText(e))
     return
   }
   done?.()
@@ -22,14 +22,14 @@ export async function copyText(text: string, done?: () => void): Promise<void> {
  */
 export async function launchWeb(url: string | null | undefined): Promise<boolean> {
   if (!isLaunchableUrl(url)) {
-    console.log('不支持的链接:', url)
+    console.log('unsupported link:', url)
     return false
   }
   try {
     await Linking.openURL((url as string).trim())
     return true
   } catch (e) {
-    console.log('打开链接失败:', e instanceof Error ? e.message : String(e))
+    console.log('link open failed:', errorText(e))
     return false
   }
 }

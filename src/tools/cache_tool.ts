@@ -1,5 +1,7 @@
 import { Directory, type File, Paths } from 'expo-file-system'
 import { Image } from 'expo-image'
+import { errorText } from '@/common/try_catch'
+import type { CacheToolApi } from './cache_tool_types'
 
 // Guards against a link that leads back up the tree.
 const MAX_DEPTH = 32
@@ -29,7 +31,7 @@ function bytesUnder(dir: Directory, depth = 0): number {
 }
 
 /** The app's temporary directory, which also holds the picture cache. */
-export const CacheTool = {
+export const CacheTool: CacheToolApi = {
   /** Bytes held by the temporary directory; undefined when it does not exist. */
   async cacheBytes(): Promise<number | undefined> {
     const dir = Paths.cache
@@ -49,11 +51,11 @@ export const CacheTool = {
         try {
           entry.delete()
         } catch (e) {
-          console.log('缓存删除失败:', e instanceof Error ? e.message : String(e))
+          console.log('cache deletion failed:', errorText(e))
         }
       }
     } catch (e) {
-      console.log('缓存读取失败:', e instanceof Error ? e.message : String(e))
+      console.log('cache unreadable:', errorText(e))
     }
     await Image.clearDiskCache().catch(() => false)
     return true

@@ -1,4 +1,6 @@
 import { Image } from 'expo-image'
+import { errorText } from '@/common/try_catch'
+import type { CacheToolApi } from './cache_tool_types'
 
 /** The browser's Cache Storage, or none (an insecure origin, an old browser). */
 function storage(): CacheStorage | undefined {
@@ -9,7 +11,7 @@ function storage(): CacheStorage | undefined {
  * In the browser there is no temporary directory; what the app caches there lives in the Cache
  * Storage, so that is what is measured and cleared. Without it the cache reads as empty.
  */
-export const CacheTool = {
+export const CacheTool: CacheToolApi = {
   async cacheBytes(): Promise<number | undefined> {
     const store = storage()
     if (!store) return 0
@@ -33,7 +35,7 @@ export const CacheTool = {
     try {
       if (store) await Promise.all((await store.keys()).map((name) => store.delete(name)))
     } catch (e) {
-      console.log('缓存删除失败:', e instanceof Error ? e.message : String(e))
+      console.log('cache deletion failed:', errorText(e))
     }
     await Image.clearDiskCache().catch(() => false)
     return true

@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app'
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics'
+import type { CrashToolApi } from './crash_tool_types'
 
 let client: ReturnType<typeof getCrashlytics> | undefined
 
@@ -7,7 +8,7 @@ function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e))
 }
 
-export const CrashTool = {
+export const CrashTool: CrashToolApi = {
   /** Brings up the Firebase app and the crash client; false when either is unavailable. */
   async init(): Promise<boolean> {
     try {
@@ -21,7 +22,7 @@ export const CrashTool = {
   },
 
   recordFatal(error: unknown): void {
-    console.error('未捕获错误:', error)
+    console.error('uncaught error:', error)
     if (!client) return
     try {
       recordError(client, asError(error), 'FatalError')

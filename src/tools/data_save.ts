@@ -1,6 +1,7 @@
 import { SaveDeviceModel } from '@/model/launch/SaveDeviceModel'
-import { clearLoginData, notifyLoginEnded } from './login_data_clearer'
+import { clearLoginData, notifyLoginEnded } from '@/core/login_data_clearer'
 import { SharedPreferencesString, SharedPreferencesTool } from './shared_preferences_tool'
+import { errorText } from '@/common/try_catch'
 
 const prefs = new SharedPreferencesTool()
 
@@ -29,6 +30,6 @@ export async function deleteLoginInfo(): Promise<void> {
   await prefs.setString(SharedPreferencesString.loginInfo, '')
   notifyLoginEnded()
   clearLoginData().catch((e: unknown) => {
-    console.log('清除本地数据失败:', e instanceof Error ? e.message : String(e))
+    console.log('local data clean-up failed:', errorText(e))
   })
 }

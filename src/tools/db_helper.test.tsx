@@ -11,7 +11,7 @@ import { deleteLoginInfo } from './data_save'
 import { type BoxName, DbHelper } from './db_helper'
 import { Global } from './global'
 import { SharedPreferencesString, SharedPreferencesTool } from './shared_preferences_tool'
-import { listenableUserInfo } from './use_user_info'
+import { listenableUserInfo } from '@/common/use_user_info'
 
 const prefs = new SharedPreferencesTool()
 /** One MMKV instance per box that outlives a simulated restart. */

@@ -2,11 +2,12 @@ import { Platform } from 'react-native'
 import * as Application from 'expo-application'
 import * as SecureStore from 'expo-secure-store'
 import { randomDeviceId } from './random_id'
+import type { LoadDeviceId } from './device_id_types'
 
 const KEY = 'mivora_udid'
 
 /** The device's identifier: made once, then kept in secure storage so it survives restarts. */
-export async function loadDeviceId(): Promise<string> {
+export const loadDeviceId: LoadDeviceId = async () => {
   try {
     const stored = await SecureStore.getItemAsync(KEY)
     if (stored) return stored

@@ -1,9 +1,10 @@
 import { randomDeviceId } from './random_id'
+import type { LoadDeviceId } from './device_id_types'
 
 const KEY = 'mivora_udid'
 
 /** Browser twin: the identifier lives in localStorage (secure storage does not exist on web). */
-export async function loadDeviceId(): Promise<string> {
+export const loadDeviceId: LoadDeviceId = async () => {
   try {
     const stored = globalThis.localStorage?.getItem(KEY)
     if (stored) return stored

@@ -1,4 +1,4 @@
-import { hasStoredProfile } from './profile_presence'
+import { hasStoredProfile } from '@/core/profile_presence'
 
 /** Device and package facts gathered at launch, read by every request. */
 export interface DeviceInfo {

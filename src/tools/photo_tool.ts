@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker'
+import { errorText } from '@/common/try_catch'
 
 /** A picture chosen from the gallery: a local file (a blob: address in the browser). */
 export interface PickedPhoto {
@@ -28,7 +29,7 @@ export async function selectOnePhoto(): Promise<PickedPhoto | undefined> {
     if (!asset?.uri) return undefined
     return { uri: asset.uri, name: nameOf(asset.uri, asset.fileName) }
   } catch (e) {
-    console.log('选择图片失败:', e instanceof Error ? e.message : String(e))
+    console.log('photo pick failed:', errorText(e))
     return undefined
   }
 }

@@ -1,5 +1,5 @@
 import { Logic } from '@/core/logic'
-import { Registry } from './registry'
+import { Registry } from '@/core/registry'
 import { routeKeysOf, Routers } from './Routers'
 
 class Owned extends Logic {}

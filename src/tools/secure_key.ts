@@ -1,5 +1,6 @@
 import * as Crypto from 'expo-crypto'
 import * as SecureStore from 'expo-secure-store'
+import type { StoreEncryptionKey } from './secure_key_types'
 
 const KEY_NAME = 'mivora.prefs.key'
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -22,7 +23,7 @@ export function newStoreKey(): string {
  * If the keystore cannot be read, a fresh key is used: the old store then reads as empty,
  * which signs the user out rather than stopping the app.
  */
-export async function storeEncryptionKey(): Promise<string | undefined> {
+export const storeEncryptionKey: StoreEncryptionKey = async () => {
   try {
     const existing = await SecureStore.getItemAsync(KEY_NAME)
     if (existing) return existing

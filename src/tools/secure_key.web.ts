@@ -1,4 +1,6 @@
+import type { StoreEncryptionKey } from './secure_key_types'
+
 // The browser has no keystore and MMKV's web backend rejects an encryption key.
-export async function storeEncryptionKey(): Promise<string | undefined> {
+export const storeEncryptionKey: StoreEncryptionKey = async () => {
   return undefined
 }

@@ -3,8 +3,8 @@ import * as SecureStore from 'expo-secure-store'
 import { SaveDeviceModel } from '@/model/launch/SaveDeviceModel'
 import { deleteLoginInfo, getLoginInfo, saveLoginInfo } from './data_save'
 import { Global } from './global'
-import { registerLoginDataClearer } from './login_data_clearer'
-import { registerProfilePresence } from './profile_presence'
+import { registerLoginDataClearer } from '@/core/login_data_clearer'
+import { registerProfilePresence } from '@/core/profile_presence'
 import { SharedPreferencesString, SharedPreferencesTool } from './shared_preferences_tool'
 
 jest.mock('react-native-mmkv', () => {

@@ -1,7 +1,8 @@
 import { Singular, SingularConfig } from 'singular-react-native'
 import { Api } from '@/remote/api'
+import type { SingularToolApi } from './singular_tool_types'
 
-export const SingularTool = {
+export const SingularTool: SingularToolApi = {
   /** Starts install attribution once per launch; its own failures stay inside the client. */
   init(): void {
     const key = Api.singularAppKey

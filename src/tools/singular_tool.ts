@@ -1,4 +1,5 @@
+import type { SingularToolApi } from './singular_tool_types'
 /** Web build: there is no attribution client. */
-export const SingularTool = {
+export const SingularTool: SingularToolApi = {
   init(): void {},
 }

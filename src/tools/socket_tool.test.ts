@@ -4,7 +4,8 @@ import type { SocketMessageModel } from '@/model/home/socket_message_model'
 import { UserInfoModel } from '@/model/mine/user_info_model'
 import { Api } from '@/remote/api'
 import { MemoryByteStorage } from './box/memory_storage'
-import { registerChatLookup, type SocketMessageReceiver } from './chat_lookup'
+import type { ReplyReceiver } from '@/page/home/chat_detail/chat_directory'
+import { stubChatDirectory } from '@/page/home/chat_detail/testing/stub_chat_directory'
 import { deleteLoginInfo, saveLoginInfo } from './data_save'
 import { DbHelper } from './db_helper'
 import { RouteNames, Routers } from './Routers'
@@ -53,7 +54,7 @@ const wake = () =>
   })
 
 /** A chat stub that records what reaches it. */
-function chat(): SocketMessageReceiver & { got: SocketMessageModel[] } {
+function chat(): ReplyReceiver & { got: SocketMessageModel[] } {
   const got: SocketMessageModel[] = []
   return {
     got,
@@ -97,7 +98,7 @@ beforeEach(async () => {
   await DbHelper.openAllBox({ storage: () => new MemoryByteStorage() })
   saveLoginInfo(new SaveDeviceModel({ accessToken: 'tok-abc.123', userId: 'u-1' }))
   Routers.resetHeadless(RouteNames.home)
-  registerChatLookup(undefined)
+  SocketTool.onReplyPiece(undefined)
   events = []
   connections = []
 })
@@ -161,7 +162,9 @@ describe('frames from the service', () => {
     const carousel = chat()
     const other = chat()
     const elsewhere = chat()
-    registerChatLookup((tag) => ({ '7': carousel, otherDetail: other, '8': elsewhere })[tag])
+    SocketTool.onReplyPiece(
+      stubChatDirectory((tag) => ({ '7': carousel, otherDetail: other, '8': elsewhere })[tag]).deliverReplyPiece,
+    )
     Routers.resetHeadless(route)
     const socket = await connect()
     const received: string[] = []
@@ -236,7 +239,7 @@ describe('malformed and ignored frames', () => {
   test.each(cases)('%s changes nothing and throws nothing', async (_, frame) => {
     const carousel = chat()
     const other = chat()
-    registerChatLookup((tag) => ({ '7': carousel, otherDetail: other })[tag])
+    SocketTool.onReplyPiece(stubChatDirectory((tag) => ({ '7': carousel, otherDetail: other })[tag]).deliverReplyPiece)
     Routers.resetHeadless(RouteNames.chatDetail)
     await DbHelper.addUserInfo(new UserInfoModel({ userId: 'u-1', balance: 3 }))
     const send = jest.fn()
@@ -250,7 +253,7 @@ describe('malformed and ignored frames', () => {
   test('a failing chat controller does not stop the stand-alone chat from getting the reply', async () => {
     const other = chat()
     const broken = { vemo_socketMessage: jest.fn(async () => Promise.reject(new Error('boom'))) }
-    registerChatLookup((tag) => ({ '7': broken, otherDetail: other })[tag])
+    SocketTool.onReplyPiece(stubChatDirectory((tag) => ({ '7': broken, otherDetail: other })[tag]).deliverReplyPiece)
     Routers.resetHeadless(RouteNames.chatDetail)
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {})
     await SocketTool.messageHandle('{"type":40,"data":{"roleId":7,"status":1,"content":""}}', { send: jest.fn() })

@@ -1,12 +1,11 @@
 import { isJsonMap } from '@/model/json_read'
 import { SocketBalanceModel } from '@/model/home/socket_balance_model'
 import { SocketMessageModel } from '@/model/home/socket_message_model'
+import { errorText } from '@/common/try_catch'
 import { Api } from '@/remote/api'
-import { findChatController, type SocketMessageReceiver } from './chat_lookup'
-import { onLoginEnded } from './login_data_clearer'
+import { onLoginEnded } from '@/core/login_data_clearer'
 import { getLoginInfo } from './data_save'
 import { DbHelper } from './db_helper'
-import { RouteNames, Routers } from './Routers'
 
 /** The part of a WebSocket the channel uses (the global one in the app, `ws` in tests). */
 export interface Channel {
@@ -23,11 +22,14 @@ const CLOSED = 3
 const PONG = JSON.stringify({ type: 'pong' })
 /** How long a replaced channel may take to finish closing before the next one connects anyway. */
 const CLOSE_WAIT_MS = 2000
-const OTHER_DETAIL_TAG = 'otherDetail'
 
 const FrameType = { ping: 1, reply: 40, balance: [5, 6, 8] as readonly number[] }
 
+/** Who gets the decoded reply pieces: the app's chats, wired in at start-up. */
+export type ReplyPieceReceiver = (model: SocketMessageModel) => unknown
+
 let channel: Channel | undefined
+let replyReceiver: ReplyPieceReceiver | undefined
 // init calls run one after another, so two quick calls cannot leave two channels open.
 let queue: Promise<void> = Promise.resolve()
 
@@ -65,15 +67,6 @@ async function open(): Promise<void> {
   }
 }
 
-async function deliver(receiver: SocketMessageReceiver | undefined, m: SocketMessageModel): Promise<void> {
-  if (!receiver) return
-  try {
-    await receiver.vemo_socketMessage(m)
-  } catch (e) {
-    console.warn('socket消息处理失败:', e instanceof Error ? e.message : String(e))
-  }
-}
-
 function decode<T>(fromJson: (v: unknown) => T, data: unknown): T | undefined {
   try {
     return fromJson(data)
@@ -94,6 +87,11 @@ onLoginEnded(() => {
 export const SocketTool = {
   get channel(): Channel | undefined {
     return channel
+  },
+
+  /** Sets who gets the reply pieces; the channel itself knows nothing of chats. */
+  onReplyPiece(receiver: ReplyPieceReceiver | undefined): void {
+    replyReceiver = receiver
   },
 
   /** Opens the channel for the saved login, closing the previous one first; nothing without a login. */
@@ -136,9 +134,11 @@ export const SocketTool = {
       const m = decode(SocketMessageModel.fromJson, msg.data)
       if (!m) return
       if (m.status === 0 && (m.content ?? '') === '') return
-      const alsoOther = Routers.currentRoute() === RouteNames.chatDetail
-      if (m.roleId !== undefined) await deliver(findChatController(String(m.roleId)), m)
-      if (alsoOther) await deliver(findChatController(OTHER_DETAIL_TAG), m)
+      try {
+        await replyReceiver?.(m)
+      } catch (e) {
+        console.warn('reply piece not handled:', errorText(e))
+      }
       return
     }
     if (typeof type === 'number' && FrameType.balance.includes(type)) {
@@ -148,7 +148,7 @@ export const SocketTool = {
       try {
         await DbHelper.updateUserInfo({ balance: b.balance })
       } catch (e) {
-        console.warn('余额保存失败:', e instanceof Error ? e.message : String(e))
+        console.warn('balance not stored:', errorText(e))
       }
     }
   },

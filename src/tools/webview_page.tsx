@@ -1,20 +1,14 @@
-import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { WebView } from 'react-native-webview'
-import { closeAllOverlays, hideLoading, showLoading } from '@/common/toast_bus'
+import { closeAllOverlays } from '@/common/toast_bus'
 import { PageBar } from '@/common/top_bars'
 import { AppColors } from '@/common/colors'
-import { allowWebNavigation, useWebViewParams, type WebViewParams } from './webview_params'
+import { allowWebNavigation, useLoadingOverlay, useWebViewParams, type WebViewParams } from './webview_params'
 
 /** The in-app web page for the legal documents. */
 export function WebViewtPage(props: WebViewParams) {
   const { url, loadable } = useWebViewParams(props)
-  useEffect(() => {
-    if (!loadable) return
-    showLoading(true)
-    // Leaving before the page is done must not leave the overlay over the previous screen.
-    return () => hideLoading()
-  }, [loadable])
+  useLoadingOverlay(loadable)
   return (
     <View style={styles.page} testID="web-view-page">
       <PageBar />

@@ -1,18 +1,13 @@
-import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { closeAllOverlays, hideLoading, showLoading } from '@/common/toast_bus'
+import { closeAllOverlays } from '@/common/toast_bus'
 import { PageBar } from '@/common/top_bars'
 import { AppColors } from '@/common/colors'
-import { useWebViewParams, type WebViewParams } from './webview_params'
+import { useLoadingOverlay, useWebViewParams, type WebViewParams } from './webview_params'
 
 /** The in-app web page in the browser: the document in a sandboxed frame. */
 export function WebViewtPage(props: WebViewParams) {
   const { url, title, loadable } = useWebViewParams(props)
-  useEffect(() => {
-    if (!loadable) return
-    showLoading(true)
-    return () => hideLoading()
-  }, [loadable])
+  useLoadingOverlay(loadable)
   return (
     <View style={styles.page} testID="web-view-page">
       <PageBar />

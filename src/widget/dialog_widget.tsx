@@ -73,48 +73,36 @@ function ConfirmCard(p: ConfirmCardProps) {
   )
 }
 
+type ConfirmDialog = (
+  title: string,
+  message: string,
+  cancelLabel: string,
+  onConfirm: () => void,
+  confirmLabel: string,
+) => LayerHandle
+
+function confirmDialog(emphasiseCancel: boolean): ConfirmDialog {
+  return (title, message, cancelLabel, onConfirm, confirmLabel) =>
+    simpleDialog(
+      <ConfirmCard
+        title={title}
+        message={message}
+        cancelLabel={cancelLabel}
+        confirmLabel={confirmLabel}
+        onConfirm={onConfirm}
+        emphasiseCancel={emphasiseCancel}
+      />,
+    )
+}
+
 /**
  * A confirmation with the cancel button emphasised. Cancel closes it; confirm only runs
  * `onConfirm`, which closes it itself (by going back) before starting its work.
  */
-export function confirmDialogOne(
-  title: string,
-  message: string,
-  cancelLabel: string,
-  onConfirm: () => void,
-  confirmLabel: string,
-): LayerHandle {
-  return simpleDialog(
-    <ConfirmCard
-      title={title}
-      message={message}
-      cancelLabel={cancelLabel}
-      confirmLabel={confirmLabel}
-      onConfirm={onConfirm}
-      emphasiseCancel
-    />,
-  )
-}
+export const confirmDialogOne: ConfirmDialog = confirmDialog(true)
 
 /** As `confirmDialogOne`, with both buttons alike and more room under the message. */
-export function confirmDialogTwo(
-  title: string,
-  message: string,
-  cancelLabel: string,
-  onConfirm: () => void,
-  confirmLabel: string,
-): LayerHandle {
-  return simpleDialog(
-    <ConfirmCard
-      title={title}
-      message={message}
-      cancelLabel={cancelLabel}
-      confirmLabel={confirmLabel}
-      onConfirm={onConfirm}
-      emphasiseCancel={false}
-    />,
-  )
-}
+export const confirmDialogTwo: ConfirmDialog = confirmDialog(false)
 
 /** `content` centred over a 30% black backdrop; a tap on the backdrop runs `back`, else goes back. */
 export function simpleDialog(content: ReactNode, opts: { back?: () => void } = {}): LayerHandle {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { Animated, Easing, View } from 'react-native'
+import type { LoadingMessageWidgetProps } from './loading_message_widget_types'
 
 const PHASE_MS = 1200
 const DOT_COLOR = '#8B5CF6'
@@ -35,7 +36,7 @@ function Dot({ delay, size }: { delay: number; size: number }) {
   )
 }
 
-export function LoadingMessageWidget({ width, testID }: { width: number; testID?: string }) {
+export function LoadingMessageWidget({ width, testID }: LoadingMessageWidgetProps) {
   const size = width * 0.12
   return (
     <View

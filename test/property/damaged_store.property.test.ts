@@ -126,17 +126,14 @@ describe('a chat whose stored bytes were damaged', () => {
 // Fault: the box takes any number in a stored index as a message key, and a key that is not a
 // safe integer (1.5, NaN, 2^60) makes the key lookup throw, so a damaged index stops the chat from
 // opening instead of being rebuilt like any other unreadable index.
-test.each([[1.5], [Number.NaN], [2 ** 60]])(
-  'an index naming the key %d is rebuilt and the chat opens',
-  async (bad) => {
-    await seedChat()
-    const w = new BoxWriter(16)
-    w.writeValue([1, bad, 2, 3])
-    boxStorage.get('chatMessage')!.set(`g:${ROLE}`, w.toBytes())
-    await reopen()
-    expect(DbHelper.getMessage(ROLE).map((m) => m.id)).toStrictEqual([1, 2, 3])
-  },
-)
+test.each([[1.5], [Number.NaN], [2 ** 60]])('an index naming the key %d is rebuilt and the chat opens', async (bad) => {
+  await seedChat()
+  const w = new BoxWriter(16)
+  w.writeValue([1, bad, 2, 3])
+  boxStorage.get('chatMessage')!.set(`g:${ROLE}`, w.toBytes())
+  await reopen()
+  expect(DbHelper.getMessage(ROLE).map((m) => m.id)).toStrictEqual([1, 2, 3])
+})
 
 describe('a saved login whose text was damaged', () => {
   test('reads as no login or as a login, and never throws', async () => {

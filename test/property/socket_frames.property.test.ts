@@ -1,7 +1,7 @@
 import * as fc from 'fast-check'
 import { SocketMessageModel } from '@/model/home/socket_message_model'
 import type { UserInfoModel } from '@/model/mine/user_info_model'
-import { registerChatLookup } from '@/tools/chat_lookup'
+import { stubChatDirectory } from '@/page/home/chat_detail/testing/stub_chat_directory'
 import { DbHelper } from '@/tools/db_helper'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { SharedPreferencesString } from '@/tools/shared_preferences_tool'
@@ -143,7 +143,7 @@ beforeAll(async () => {
 })
 
 afterAll(() => {
-  registerChatLookup(undefined)
+  SocketTool.onReplyPiece(undefined)
   jest.restoreAllMocks()
 })
 
@@ -160,7 +160,7 @@ describe('any text as a live-channel frame', () => {
         const keyBefore = prefs.getString(SharedPreferencesString.userIdNum)
         const sent: string[] = []
         const delivered: [string, unknown][] = []
-        registerChatLookup((tag) =>
+        const chats = stubChatDirectory((tag) =>
           c.carouselChats || tag === OTHER
             ? {
                 vemo_socketMessage: (m) => {
@@ -170,6 +170,7 @@ describe('any text as a live-channel frame', () => {
               }
             : undefined,
         )
+        SocketTool.onReplyPiece(chats.deliverReplyPiece)
         const channel = {
           send: (t: string) => {
             sent.push(t)

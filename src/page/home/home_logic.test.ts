@@ -1,22 +1,21 @@
 import { OverlayBus } from '@/common/toast_bus'
 import { RecommendList } from '@/model/home/recommend_list'
 import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
-import type { Callbacks } from './chat_detail/chat_deps'
-import { HomeLogic, type HomeDeps } from './home_logic'
+import type { HomeDeps } from './home_deps'
+import { HomeLogic } from './home_logic'
 import { HomeState } from './home_state'
-
-jest.mock('./home_default_deps', () => ({ defaultHomeDeps: () => ({}) }))
+import { answering, type Answer } from './chat_detail/testing/fake_chat_deps'
 
 function setup() {
-  let rolesCall: Callbacks<RecommendRolesModel> | undefined
+  let rolesCall: Answer<RecommendRolesModel> | undefined
   const chats = new Map<string, { scrollFirst: jest.Mock }>()
   const world = { tab: 0, shown: [] as boolean[], cached: [] as string[], modelLoads: 0 }
   const deps: HomeDeps = {
     getRecommendRoles: (dc) => {
-      rolesCall = dc
+      rolesCall = answering(dc)
     },
     cacheImage: (url) => world.cached.push(url),
-    findChat: (tag) => chats.get(tag),
+    carouselChat: (roleId) => chats.get(String(roleId)),
     loadModelList: () => {
       world.modelLoads++
     },

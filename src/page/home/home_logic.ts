@@ -1,22 +1,9 @@
 import { Logic } from '@/core/logic'
 import { closeAllOverlays, showLoading } from '@/common/toast_bus'
+import { errorText } from '@/common/try_catch'
 import type { RecommendList } from '@/model/home/recommend_list'
-import type { RecommendRolesModel } from '@/model/home/recommend_roles_model'
-import type { Callbacks } from './chat_detail/chat_deps'
-import { HomeState } from './home_state'
-import { defaultHomeDeps } from './home_default_deps'
-
-export interface HomeDeps {
-  getRecommendRoles(dc: Callbacks<RecommendRolesModel>): void
-  /** Downloads `url` into the image cache unless it is there; errors are swallowed. */
-  cacheImage(url: string): void
-  /** The chat of a carousel page, when its page has been built. */
-  findChat(tag: string): { scrollFirst(): void } | undefined
-  loadModelList(): void
-  tabIndex(): number
-  /** Shows or hides the shell's bottom tab bar. */
-  tabShowChange(show: boolean): void
-}
+import type { HomeDeps } from './home_deps'
+import { type HomeState } from './home_state'
 
 /** Update id under which the shell can follow `state.keyboardShown`. */
 export const HOME_KEYBOARD = 'keyboard'
@@ -24,8 +11,8 @@ export const HOME_KEYBOARD = 'keyboard'
 /** The home tab: a wrapping carousel of recommended roles, each page a live chat. */
 export class HomeLogic extends Logic {
   constructor(
-    readonly state = new HomeState(),
-    private readonly deps: HomeDeps = defaultHomeDeps(),
+    readonly state: HomeState,
+    private readonly deps: HomeDeps,
   ) {
     super()
   }
@@ -56,7 +43,7 @@ export class HomeLogic extends Logic {
             if (role.backgroundThumb) this.deps.cacheImage(role.backgroundThumb)
           }
         } catch (e) {
-          console.log('缓存图片:', e instanceof Error ? e.message : String(e))
+          console.log('thumbnail caching failed:', errorText(e))
         }
       },
     })
@@ -69,9 +56,9 @@ export class HomeLogic extends Logic {
     setTimeout(() => {
       if (role?.id === undefined) return
       try {
-        this.deps.findChat(String(role.id))?.scrollFirst()
+        this.deps.carouselChat(role.id)?.scrollFirst()
       } catch (e) {
-        console.log('scrollFirst:', e instanceof Error ? e.message : String(e))
+        console.log('scrollFirst failed:', errorText(e))
       }
     }, 200)
   }

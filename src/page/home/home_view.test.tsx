@@ -1,35 +1,43 @@
+import type { ReactNode } from 'react'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { ControllerBuildersContext } from '@/core/use_controller'
 import { RecommendList } from '@/model/home/recommend_list'
 import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
-import { Registry } from '@/tools/registry'
-import type { Callbacks } from './chat_detail/chat_deps'
-import { flush } from './chat_detail/testing/fake_chat_deps'
+import { Registry } from '@/core/registry'
+import { answering, fakeChatDeps, flush, type Answer } from './chat_detail/testing/fake_chat_deps'
 import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
-import type { HomeDeps } from './home_logic'
+import { ChatDetailState } from './chat_detail/chat_detail_state'
+import type { HomeDeps } from './home_deps'
+import { HomeLogic } from './home_logic'
+import { HomeState } from './home_state'
 import { HomePage } from './home_view'
 
-const mockHome = { answer: undefined as Callbacks<RecommendRolesModel> | undefined }
-jest.mock('./home_default_deps', () => ({
-  defaultHomeDeps: (): HomeDeps => ({
-    getRecommendRoles: (dc) => {
-      mockHome.answer = dc
-    },
-    cacheImage: () => {},
-    findChat: () => undefined,
-    loadModelList: () => {},
-    tabIndex: () => 0,
-    tabShowChange: () => {},
-  }),
-}))
-jest.mock('./chat_detail/chat_default_deps', () => ({
-  defaultChatDeps: () => jest.requireActual('./chat_detail/testing/fake_chat_deps').fakeChatDeps().deps,
-}))
+const mockHome = { answer: undefined as Answer<RecommendRolesModel> | undefined }
 jest.mock('@/core/i18n', () => ({ tr: (key: string) => key, useLocale: () => 'en_US' }))
+
+const homeDeps: HomeDeps = {
+  getRecommendRoles: (dc) => {
+    mockHome.answer = answering(dc)
+  },
+  cacheImage: () => {},
+  carouselChat: () => undefined,
+  loadModelList: () => {},
+  tabIndex: () => 0,
+  tabShowChange: () => {},
+}
+// The carousel and its chats are built with fake collaborators.
+const builders = new Map<unknown, () => unknown>([
+  [HomeLogic, () => new HomeLogic(new HomeState(), homeDeps)],
+  [ChatDetailLogic, () => new ChatDetailLogic(new ChatDetailState(), fakeChatDeps().deps)],
+]) as never
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ControllerBuildersContext.Provider value={builders}>{children}</ControllerBuildersContext.Provider>
+)
 
 beforeEach(() => Registry.reset())
 
 test('before the roles arrive only the placeholder pill shows, and tapping it does nothing', () => {
-  render(<HomePage />)
+  render(<HomePage />, { wrapper })
   expect(screen.getByTestId('home-placeholder')).toHaveTextContent('Start chatting …')
   fireEvent.press(screen.getByText('Start chatting …'))
   expect(screen.queryByTestId('home-carousel')).toBeNull()
@@ -37,7 +45,7 @@ test('before the roles arrive only the placeholder pill shows, and tapping it do
 })
 
 test('the roles arrive: the carousel starts on the first role with its own chat', async () => {
-  render(<HomePage />)
+  render(<HomePage />, { wrapper })
   const roles = [1, 2, 3].map((id) => new RecommendList({ id, name: `Role ${id}`, firstMes: `Hi ${id}` }))
   act(() => mockHome.answer!.onSuccess!(new RecommendRolesModel({ recommendList: roles })))
   fireEvent(screen.getByTestId('home-page'), 'layout', { nativeEvent: { layout: { width: 375, height: 700 } } })

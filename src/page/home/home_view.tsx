@@ -12,14 +12,14 @@ import { useUpdate } from '@/core/use_update'
 import type { RecommendList } from '@/model/home/recommend_list'
 import { ChatDetailPage } from './chat_detail/chat_detail_view'
 import { HomeLogic } from './home_logic'
-import { HomeState } from './home_state'
+import { newHomeLogic } from './home_binding'
 
 const PAGE_ANIMATION = { type: 'timing' as const, duration: 300, easing: Easing.ease }
 
 /** The home tab: a wrapping carousel of recommended roles, every page a live chat with its role. */
 export function HomePage() {
   useLocale()
-  const logic = useController(HomeLogic, () => new HomeLogic(new HomeState()))
+  const logic = useController(HomeLogic, newHomeLogic)
   useUpdate(logic)
   const { width } = useWindowDimensions()
   const [height, setHeight] = useState(0)

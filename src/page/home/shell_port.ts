@@ -1,5 +1,5 @@
 import { HomeMainLogic } from '@/page/home_main/home_main_logic'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 
 /** The main shell's current tab; the home tab when no shell is registered. */
 export function shellTabIndex(): number {

@@ -1,8 +1,10 @@
 import { AppFlags } from '@/tools/global'
 import { recordedEvents } from '@/tools/firebase_tool'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { closeKeyboard } from '@/tools/apptool'
 import { MessageListLogic } from '@/page/message_list/message_list_logic'
+import { MessageListState } from '@/page/message_list/message_list_state'
+import { appHomeMainDeps } from './app_home_main_deps'
 import { HomeMainLogic } from './home_main_logic'
 import { HomeMainState } from './home_main_state'
 
@@ -11,7 +13,7 @@ jest.mock('@/tools/apptool', () => ({ closeKeyboard: jest.fn() }))
 class FakeMessageList extends MessageListLogic {
   loads: number[] = []
   constructor() {
-    super(undefined, {
+    super(new MessageListState(), {
       http: {
         getDialogueList: async (type: number) => void this.loads.push(type),
         dialogueTop: async () => undefined,
@@ -33,7 +35,7 @@ function setup() {
   AppFlags.followListStale = false
   AppFlags.chatListStale = false
   const list = Registry.put(MessageListLogic, new FakeMessageList()) as FakeMessageList
-  const logic = Registry.put(HomeMainLogic, new HomeMainLogic(new HomeMainState()))
+  const logic = Registry.put(HomeMainLogic, new HomeMainLogic(new HomeMainState(), appHomeMainDeps()))
   return { logic, list }
 }
 
@@ -41,7 +43,7 @@ describe('HomeMainLogic', () => {
   test('registers the conversation list at once when it starts', () => {
     Registry.reset()
     const loads = jest.spyOn(MessageListLogic.prototype, 'onInit').mockImplementation(() => undefined)
-    const logic = new HomeMainLogic()
+    const logic = new HomeMainLogic(new HomeMainState(), appHomeMainDeps())
     expect(Registry.isRegistered(MessageListLogic)).toBe(false)
     Registry.put(HomeMainLogic, logic)
     expect(Registry.isRegistered(MessageListLogic)).toBe(true)

@@ -1,32 +1,26 @@
 import { Logic } from '@/core/logic'
 import { simpleTryCatch } from '@/common/try_catch'
-import { MessageListLogic } from '@/page/message_list/message_list_logic'
-import { closeKeyboard } from '@/tools/apptool'
-import { FirebaseTool } from '@/tools/firebase_tool'
-import { Registry } from '@/tools/registry'
-import { HomeMainState } from './home_main_state'
-
-/** Event reported on entering each tab, by tab index. */
-export const TAB_EVENTS: readonly string[] = ['btm_sld', 'btm_fl', 'btm_msg', 'btm_me']
-
-export const MESSAGES_TAB = 2
+import type { HomeMainDeps } from './home_main_deps'
+import type { HomeMainState } from './home_main_state'
+import { MESSAGES_TAB, TAB_EVENTS } from './shell_tabs'
 
 export class HomeMainLogic extends Logic {
-  constructor(readonly state: HomeMainState = new HomeMainState()) {
+  constructor(
+    readonly state: HomeMainState,
+    private readonly deps: HomeMainDeps,
+  ) {
     super()
   }
 
   onInit(): void {
     // Registered now, not lazily: its start-up loads both conversation lists while the user is
     // still on the first tab.
-    simpleTryCatch(() => {
-      Registry.put(MessageListLogic, new MessageListLogic())
-    })
+    simpleTryCatch(() => this.deps.messageList.start())
   }
 
   onClose(): void {
     // The conversation list belongs to this shell; a later shell (another account) starts afresh.
-    simpleTryCatch(() => Registry.remove(MessageListLogic))
+    simpleTryCatch(() => this.deps.messageList.stop())
   }
 
   /** The only way to change tabs. Tapping the current tab only closes the keyboard. */
@@ -36,10 +30,10 @@ export class HomeMainLogic extends Logic {
       s.tabIndex = index
       s.pageController.jumpToPage(index)
       this.update()
-      FirebaseTool.event(TAB_EVENTS[index] ?? '')
-      if (index === MESSAGES_TAB) simpleTryCatch(() => Registry.find(MessageListLogic).refreshData())
+      this.deps.event(TAB_EVENTS[index] ?? '')
+      if (index === MESSAGES_TAB) simpleTryCatch(() => this.deps.messageList.refresh())
     }
-    closeKeyboard()
+    this.deps.closeKeyboard()
   }
 
   /** Hides the bottom bar while the home tab's keyboard is open. */

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { AppFlags } from '@/tools/global'
 import { recordedEvents } from '@/tools/firebase_tool'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { HomeMainLogic } from './home_main_logic'
 import { HomeMainPage } from './home_main_view'
 

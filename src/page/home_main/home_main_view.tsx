@@ -12,7 +12,7 @@ import { MinePage } from '@/page/mine/mine_view'
 import { RecommendPage } from '@/page/recommend/recommend_view'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { HomeMainLogic } from './home_main_logic'
-import { HomeMainState } from './home_main_state'
+import { newHomeMainLogic } from './home_main_binding'
 
 interface Tab {
   page: ComponentType
@@ -45,7 +45,7 @@ const icon = (name: string) => imageAsset(`assets/image/${name}.png`)
  * current one is shown; there is no swiping, only the bar moves between them.
  */
 export function HomeMainPage() {
-  const logic = useController(HomeMainLogic, () => new HomeMainLogic(new HomeMainState()))
+  const logic = useController(HomeMainLogic, newHomeMainLogic)
   useUpdate(logic)
   const current = logic.state.pageController.page
   return (

@@ -1,7 +1,7 @@
-import { OTHER_DETAIL_TAG } from '@/common/chat_detail'
-import { ChatDetailLogic } from '@/page/home/chat_detail/chat_detail_logic'
+import { Registry } from '@/core/registry'
+import { ChatDirectory } from '@/page/home/chat_detail/app_chat_directory'
+import type { ChatDetailLogic } from '@/page/home/chat_detail/chat_detail_logic'
 import { HomeLogic } from '@/page/home/home_logic'
-import { Registry } from '@/tools/registry'
 import type { ChatPort, ReleasableChat } from './chat_port'
 
 function releasable(logic: ChatDetailLogic): ReleasableChat {
@@ -20,7 +20,7 @@ function releasable(logic: ChatDetailLogic): ReleasableChat {
 /** The chats of the running app, as the launch flow sees them. */
 export const appChats: ChatPort = {
   standalone() {
-    const logic = Registry.tryFind(ChatDetailLogic, OTHER_DETAIL_TAG)
+    const logic = ChatDirectory.standalone()
     return logic ? { chat: releasable(logic), roleId: logic.roleId } : undefined
   },
   homeRoleIds() {
@@ -28,7 +28,7 @@ export const appChats: ChatPort = {
     return (Registry.tryFind(HomeLogic)?.roles ?? []).map((r) => r.id ?? 0)
   },
   carouselChat(roleId: number) {
-    const logic = Registry.tryFind(ChatDetailLogic, String(roleId))
+    const logic = ChatDirectory.carousel(roleId)
     return logic ? releasable(logic) : undefined
   },
 }

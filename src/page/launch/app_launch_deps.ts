@@ -12,6 +12,7 @@ import { SingularTool } from '@/tools/singular_tool'
 import { SocketTool } from '@/tools/socket_tool'
 import { appChats } from './app_chats'
 import type { LaunchDeps } from './launch_deps'
+import { errorText } from '@/common/try_catch'
 
 const prefs = new SharedPreferencesTool()
 
@@ -30,7 +31,7 @@ export function appLaunchDeps(): LaunchDeps {
       try {
         SingularTool.init()
       } catch (e) {
-        console.log('归因启动失败:', e instanceof Error ? e.message : String(e))
+        console.log('attribution start failed:', errorText(e))
       }
     },
     event: (name) => FirebaseTool.event(name),

@@ -14,9 +14,3 @@ export interface ChatPort {
   /** The carousel chat tagged with the role id, when registered. */
   carouselChat(roleId: number): ReleasableChat | undefined
 }
-
-export const noChats: ChatPort = {
-  standalone: () => undefined,
-  homeRoleIds: () => undefined,
-  carouselChat: () => undefined,
-}

@@ -1,4 +1,4 @@
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { appLaunchDeps } from './app_launch_deps'
 import { LaunchLogic } from './launch_logic'
 import { LaunchState } from './launch_state'

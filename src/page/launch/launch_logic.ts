@@ -5,18 +5,10 @@ import { AppFlags, Global } from '@/tools/global'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { SharedPreferencesString } from '@/tools/shared_preferences_tool'
 import type { LaunchDeps } from './launch_deps'
-import { LaunchState } from './launch_state'
+import { type LaunchState } from './launch_state'
+import { simpleTryCatch } from '@/common/try_catch'
 
 const RETRY_MS = 3000
-
-function swallow(label: string, action: () => unknown): void {
-  try {
-    const r = action()
-    if (r instanceof Promise) r.catch((e: unknown) => console.log(label, e instanceof Error ? e.message : String(e)))
-  } catch (e) {
-    console.log(label, e instanceof Error ? e.message : String(e))
-  }
-}
 
 export class LaunchLogic extends Logic {
   private started = false
@@ -32,7 +24,7 @@ export class LaunchLogic extends Logic {
   private signedOutBefore: boolean | undefined
 
   constructor(
-    readonly state: LaunchState = new LaunchState(),
+    readonly state: LaunchState,
     private readonly deps: LaunchDeps,
   ) {
     super()
@@ -124,7 +116,7 @@ export class LaunchLogic extends Logic {
     await this.deps.addUserInfo(profile)
     if (this.shellOpened) return
     this.shellOpened = true
-    swallow('socket:', () => this.deps.startSocket())
+    simpleTryCatch(() => this.deps.startSocket(), 'socket:')
     Routers.offAll(RouteNames.home)
   }
 
@@ -140,8 +132,8 @@ export class LaunchLogic extends Logic {
     if (Routers.currentRoute() === RouteNames.launch) {
       this.getInit().catch(() => undefined)
     } else {
-      swallow('socket:', () => this.deps.startSocket())
-      swallow('checkMessage:', () => this.checkMessage())
+      simpleTryCatch(() => this.deps.startSocket(), 'socket:')
+      simpleTryCatch(() => this.checkMessage(), 'checkMessage:')
     }
     console.log('Connected to the internet')
   }

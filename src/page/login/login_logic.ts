@@ -2,11 +2,11 @@ import { Logic } from '@/core/logic'
 import { showLoading } from '@/common/toast_bus'
 import { Api } from '@/remote/api'
 import { RouteNames, Routers, jumpPage } from '@/tools/Routers'
-import { LoginState } from './login_state'
+import type { LoginState } from './login_state'
 import { fetchProfileAndFinish, registerDevice } from './sign_in'
 
 export class LoginLogic extends Logic {
-  constructor(readonly state: LoginState = new LoginState()) {
+  constructor(readonly state: LoginState) {
     super()
   }
 

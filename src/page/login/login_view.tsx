@@ -7,11 +7,11 @@ import { sp, w } from '@/common/screen'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { LegalLine } from './legal_line'
 import { LoginLogic } from './login_logic'
-import { LoginState } from './login_state'
+import { newLoginLogic } from './login_binding'
 
 export function LoginPage() {
   useLocale()
-  const logic = useController(LoginLogic, () => new LoginLogic(new LoginState()))
+  const logic = useController(LoginLogic, newLoginLogic)
   return (
     <View style={{ flex: 1, backgroundColor: '#0E0B16' }} testID="login-page">
       <Image

@@ -7,8 +7,8 @@ import { saveLoginInfo } from '@/tools/data_save'
 import { DbHelper } from '@/tools/db_helper'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { SocketTool } from '@/tools/socket_tool'
-import { EmailLoginLogic } from './email_login/email_login_logic'
-import { LoginLogic } from './login_logic'
+import { newEmailLoginLogic } from './email_login/email_login_binding'
+import { newLoginLogic } from './login_binding'
 
 jest.mock('@/remote/http_action', () => ({
   HttpAction: { saveDevice: jest.fn(), login: jest.fn(), getUserInfo: jest.fn() },
@@ -55,7 +55,7 @@ beforeEach(() => {
 
 test('guest sign-in: device registration, profile, channel, then the main shell replaces the stack', async () => {
   Routers.push(RouteNames.webView)
-  new LoginLogic().vemo_guestTap()
+  newLoginLogic().vemo_guestTap()
   expect(OverlayBus.loadingVisible).toBe(true)
   answer('/saveDevice', SaveDeviceModel.fromJson({ accessToken: 'g' }))
   answer('/getUserInfo', UserInfoModel.fromJson({ userId: '1' }))
@@ -66,7 +66,7 @@ test('guest sign-in: device registration, profile, channel, then the main shell 
 })
 
 test('a failed device registration leaves the page and the loading overlay for the user to tap away', () => {
-  new LoginLogic().vemo_guestTap()
+  newLoginLogic().vemo_guestTap()
   pending.shift()!.dc.onComplete?.()
   expect(Routers.currentRoute()).toBe(RouteNames.login)
   expect(order).toEqual(['/saveDevice'])
@@ -74,7 +74,7 @@ test('a failed device registration leaves the page and the loading overlay for t
 })
 
 function emailPage(email: string, password: string) {
-  const logic = new EmailLoginLogic()
+  const logic = newEmailLoginLogic()
   logic.onEmailChanged(email)
   logic.onPasswordChanged(password)
   return logic
@@ -124,7 +124,7 @@ describe('e-mail sign-in', () => {
   })
 
   test('a 35th character is refused with a toast; 34 stay whole', () => {
-    const logic = new EmailLoginLogic()
+    const logic = newEmailLoginLogic()
     logic.onEmailChanged('a'.repeat(34))
     expect(OverlayBus.toasts).toEqual([])
     logic.onEmailChanged('a'.repeat(35))
@@ -133,7 +133,7 @@ describe('e-mail sign-in', () => {
   })
 
   test('the eye flips the password visibility and rebuilds', () => {
-    const logic = new EmailLoginLogic()
+    const logic = newEmailLoginLogic()
     const update = jest.spyOn(logic, 'update')
     logic.vemo_togglePassword()
     expect(logic.state.showPassword).toBe(true)

@@ -7,6 +7,7 @@ import { saveLoginInfo } from '@/tools/data_save'
 import { DbHelper } from '@/tools/db_helper'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { SocketTool } from '@/tools/socket_tool'
+import { errorText } from '@/common/try_catch'
 
 /** The common end of every sign-in: store the profile, open the channel, land on the main shell. */
 export async function finishSignIn(profile: UserInfoModel): Promise<void> {
@@ -21,9 +22,7 @@ export function fetchProfileAndFinish(): void {
   showLoading()
   void HttpAction.getUserInfo({
     onSuccess: (profile) => {
-      finishSignIn(profile).catch((e: unknown) =>
-        console.log('登录收尾失败:', e instanceof Error ? e.message : String(e)),
-      )
+      finishSignIn(profile).catch((e: unknown) => console.log('sign-in finish failed:', errorText(e)))
     },
   })
 }

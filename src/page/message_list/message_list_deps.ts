@@ -1,9 +1,5 @@
-import { HttpAction } from '@/remote/http_action'
-import { SharedPreferencesString, SharedPreferencesTool } from '@/tools/shared_preferences_tool'
-import { getNowMillisecondsSinceEpoch } from '@/common/time'
-import { HomeMainLogic } from '@/page/home_main/home_main_logic'
-import { Registry } from '@/tools/registry'
-import { UnreadRoles } from './unread_roles'
+import type { HttpAction } from '@/remote/http_action'
+import type { UnreadRoles } from './unread_roles'
 
 /** What the conversation list needs from outside, so tests can hand in fakes. */
 export interface MessageListDeps {
@@ -15,23 +11,4 @@ export interface MessageListDeps {
   goHomeTab: () => void
   /** Whole seconds since the epoch. */
   now: () => number
-}
-
-function unreadKey(): string | undefined {
-  try {
-    return SharedPreferencesString.unreadMessageRole()
-  } catch {
-    // No saved login (or the store is not open yet): nobody's marks to show.
-    return undefined
-  }
-}
-
-export function defaultMessageListDeps(): MessageListDeps {
-  return {
-    http: HttpAction,
-    unread: new UnreadRoles(new SharedPreferencesTool(), unreadKey),
-    shellTabIndex: () => Registry.tryFind(HomeMainLogic)?.state.tabIndex,
-    goHomeTab: () => Registry.tryFind(HomeMainLogic)?.tolu_tabTap(0),
-    now: getNowMillisecondsSinceEpoch,
-  }
 }

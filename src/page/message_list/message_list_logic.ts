@@ -1,20 +1,18 @@
 import { Logic } from '@/core/logic'
-import { ChatEntrySource } from '@/common/chat_detail'
+import { ChatEntrySource } from '@/model/home/chat_entry_source'
+import { MESSAGES_TAB } from '@/page/home_main/shell_tabs'
 import { closeAllOverlays } from '@/common/toast_bus'
 import { simpleTryCatch } from '@/common/try_catch'
 import type { MessageListModel } from '@/model/message_list/message_list_model'
 import { AppFlags } from '@/tools/global'
 import { RouteNames, Routers } from '@/tools/Routers'
-import { defaultMessageListDeps, type MessageListDeps } from './message_list_deps'
-import { CHATS_TYPE, FOLLOWING_TYPE, MessageListState } from './message_list_state'
+import type { MessageListDeps } from './message_list_deps'
+import { CHATS_TYPE, FOLLOWING_TYPE, type MessageListState } from './message_list_state'
 import { togglePin } from './pin_order'
 import { timeString } from './time_string'
 
 /** The service's horoscope and assistant roles: their own chat is never opened from here. */
 const SPECIAL_ROLE_IDS: readonly number[] = [5842, 5844]
-
-/** The shell's index of this page's tab. */
-const MESSAGES_TAB = 2
 
 /** Update ids of the two lists and the tab bar. */
 export const MessageListRegion = { following: 'following', chats: 'chats', tabs: 'tabs' } as const
@@ -25,8 +23,8 @@ export const MessageListRegion = { following: 'following', chats: 'chats', tabs:
  */
 export class MessageListLogic extends Logic {
   constructor(
-    readonly state: MessageListState = new MessageListState(),
-    private readonly deps: MessageListDeps = defaultMessageListDeps(),
+    readonly state: MessageListState,
+    private readonly deps: MessageListDeps,
   ) {
     super()
   }

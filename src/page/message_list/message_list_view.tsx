@@ -6,61 +6,52 @@ import { AppColors } from '@/common/colors'
 import { imageAsset } from '@/common/image_asset'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
-import { useTopBarHeight } from '@/common/top_bars'
-import { TopGems } from '@/common/top_gems'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
-import { MESSAGES_TAB, useShownInShell } from '@/page/recommend/shell_visibility'
+import { MESSAGES_TAB } from '@/page/home_main/shell_tabs'
+import { useShownInShell } from '@/page/recommend/shell_visibility'
 import { SwipePager } from '@/page/recommend/swipe_pager'
-import { TopTabBar } from '@/page/recommend/top_tab_bar'
-import { useUserInfo } from '@/tools/use_user_info'
+import { TopTabHeader } from '@/page/recommend/top_tab_bar'
 import { WidgetExtension } from '@/tools/widget_extension'
 import type { MessageListModel } from '@/model/message_list/message_list_model'
 import { useKeptScrollOffset } from '@/widget/refresh_load_widget/kept_scroll_offset'
 import { RefreshLoadWidget } from '@/widget/refresh_load_widget/refresh_load_widget'
 import { ConversationRow } from './conversation_row'
 import { MessageListLogic, MessageListRegion } from './message_list_logic'
-import { CHATS_TYPE, FOLLOWING_TYPE, MessageListState } from './message_list_state'
+import { newMessageListLogic } from './message_list_binding'
+import { CHATS_TYPE, FOLLOWING_TYPE } from './message_list_state'
 import { SwipeGroup } from './swipe_group'
 
 const TAB_LABELS = ['Following', 'Chats'] as const
 
 /** The conversations tab: "Following" and "Chats", switched only by their labels. */
 export function MessageListPage() {
-  const logic = useController(MessageListLogic, () => new MessageListLogic(new MessageListState()))
+  const logic = useController(MessageListLogic, newMessageListLogic)
   useUpdate(logic, MessageListRegion.tabs)
   useLocale()
-  const top = useTopBarHeight()
   const [group] = useState(() => new SwipeGroup())
   // Marks added while a chat page covered this one show when it is uncovered.
   const navigation = useContext(NavigationContext)
   useEffect(() => navigation?.addListener('focus', () => logic.update()), [navigation, logic])
   return (
     <View style={styles.page} testID="message-list-page">
-      <View style={[styles.header, { paddingTop: top }]}>
-        <TopTabBar
-          labels={TAB_LABELS.map((l) => tr(l))}
-          index={logic.state.tabIndex}
-          onTap={(i) => {
-            group.closeAll()
-            logic.tabTap(i)
-          }}
-          testID="message-tab"
-        />
-        <Balance />
-      </View>
+      <TopTabHeader
+        labels={TAB_LABELS.map((l) => tr(l))}
+        index={logic.state.tabIndex}
+        onTap={(i) => {
+          group.closeAll()
+          logic.tabTap(i)
+        }}
+        testID="message-tab"
+        balanceTestID="message-balance"
+      />
       <SwipePager index={logic.state.tabIndex} swipeable={false} testID="message-tab-page">
         <ConversationList logic={logic} isFollowing group={group} />
         <ConversationList logic={logic} isFollowing={false} group={group} />
       </SwipePager>
     </View>
   )
-}
-
-function Balance() {
-  const profile = useUserInfo()
-  return <TopGems balance={profile.balance} testID="message-balance" />
 }
 
 interface ConversationListProps {
@@ -137,13 +128,6 @@ function EmptyConversations({ onGoTalk, testID }: { onGoTalk: () => void; testID
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: w(6),
-    paddingRight: w(14),
-  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: w(60) },
   emptyImage: { width: w(120), height: w(120) },
   emptyText: { marginTop: w(8) },

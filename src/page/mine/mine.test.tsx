@@ -5,7 +5,7 @@ import { deleteLoginInfo } from '@/tools/data_save'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { flush, signedIn } from './testing/account_fixture'
 import { intoExamine } from './into_examine'
-import { MineLogic } from './mine_logic'
+import { newMineLogic } from './mine_binding'
 import { MinePage } from './mine_view'
 
 afterEach(() => jest.restoreAllMocks())
@@ -60,7 +60,7 @@ describe('mine page', () => {
   })
 
   test('the profile editor is not pushed over itself', () => {
-    const logic = new MineLogic()
+    const logic = newMineLogic()
     logic.vemo_profileTap()
     logic.vemo_profileTap()
     expect(Routers.stack()).toEqual([RouteNames.home, RouteNames.profile])

@@ -1,34 +1,36 @@
 import { Logic } from '@/core/logic'
-import { launchWeb } from '@/tools/apptool'
-import { getLoginInfo } from '@/tools/data_save'
-import { RouteNames, Routers, jumpPage } from '@/tools/Routers'
-import { MineState } from './mine_state'
+import { RouteNames } from '@/tools/Routers'
+import type { MineDeps } from './mine_deps'
+import type { MineState } from './mine_state'
 
 export class MineLogic extends Logic {
-  constructor(readonly state: MineState = new MineState()) {
+  constructor(
+    readonly state: MineState,
+    private readonly deps: MineDeps,
+  ) {
     super()
   }
 
   vemo_checkTap = (): void => {
-    jumpPage(RouteNames.checkIn)
+    this.deps.jumpPage(RouteNames.checkIn)
   }
 
   vemo_settingTap = (): void => {
-    jumpPage(RouteNames.setting)
+    this.deps.jumpPage(RouteNames.setting)
   }
 
   vemo_recordsTap = (): void => {
-    Routers.push(RouteNames.records)
+    this.deps.push(RouteNames.records)
   }
 
   /** The profile editor, unless it is already in front. */
   vemo_profileTap = (): void => {
-    if (Routers.currentRoute() === RouteNames.profile) return
-    Routers.push(RouteNames.profile)
+    if (this.deps.currentRoute() === RouteNames.profile) return
+    this.deps.push(RouteNames.profile)
   }
 
   /** Hands the contact address to the platform; an address it cannot open does nothing. */
   vemo_contactTap = (): void => {
-    void launchWeb(getLoginInfo()?.contactUs ?? '')
+    this.deps.launchWeb(this.deps.contactUs())
   }
 }

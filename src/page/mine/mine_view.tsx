@@ -11,11 +11,11 @@ import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { useTopBarHeight } from '@/common/top_bars'
 import { Global } from '@/tools/global'
-import { useUserInfo } from '@/tools/use_user_info'
+import { useUserInfo } from '@/common/use_user_info'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { intoExamine } from './into_examine'
 import { MineLogic } from './mine_logic'
-import { MineState } from './mine_state'
+import { newMineLogic } from './mine_binding'
 
 const arrow = (name = 'tolu_mine_bottom_right') => (
   <Image source={imageAsset(`assets/image/${name}.png`)} style={{ width: w(16), height: w(16) }} contentFit="contain" />
@@ -127,7 +127,7 @@ function CheckInBar({ logic }: { logic: MineLogic }) {
 /** The last tab: the signed-in user, the way to the check-in, the records and the settings. */
 export function MinePage() {
   useLocale()
-  const logic = useController(MineLogic, () => new MineLogic(new MineState()))
+  const logic = useController(MineLogic, newMineLogic)
   useUpdate(logic)
   const top = useTopBarHeight()
   const version = Global.packageInfo.version ?? ''

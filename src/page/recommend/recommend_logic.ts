@@ -1,15 +1,16 @@
 import { Logic } from '@/core/logic'
-import { ChatEntrySource } from '@/common/chat_detail'
+import { ChatEntrySource } from '@/model/home/chat_entry_source'
 import type { RecommendList } from '@/model/home/recommend_list'
-import { ServiceCapabilities } from '@/remote/capabilities'
-import { HttpAction } from '@/remote/http_action'
-import { OwnRolesApi } from '@/remote/own_roles_api'
+import type { HttpAction } from '@/remote/http_action'
+import type { OwnRolesApi } from '@/remote/own_roles_api'
 import { RouteNames, Routers } from '@/tools/Routers'
 import type { PageLoader } from '@/widget/refresh_load_widget_two/paging'
-import { RecommendState, ROLE_LIST_TYPES } from './recommend_state'
+import { type RecommendState, ROLE_LIST_TYPES } from './recommend_state'
 
-type RoleListApi = Pick<typeof HttpAction, 'getRoleList'>
-type MineApi = Pick<typeof OwnRolesApi, 'myRoles'>
+/** The service operation the role grids page through. */
+export type RoleListApi = Pick<typeof HttpAction, 'getRoleList'>
+/** The service operation the "Mine" grid pages through. */
+export type MineApi = Pick<typeof OwnRolesApi, 'myRoles'>
 
 export const RecommendRegion = { tabs: 'tabs' } as const
 
@@ -23,13 +24,14 @@ export class RecommendLogic extends Logic {
   mineVersion = 0
 
   constructor(
-    readonly state: RecommendState = new RecommendState(),
-    http: RoleListApi = HttpAction,
-    mine: MineApi = OwnRolesApi,
-    private readonly ownCards: () => boolean = () => ServiceCapabilities.has('cards'),
+    readonly state: RecommendState,
+    http: RoleListApi,
+    mine?: MineApi,
+    /** Whether the service keeps characters of one's own ("Create" and "Mine"). */
+    private readonly ownCards: () => boolean = () => false,
   ) {
     super()
-    this.mineLoader = (page, dc) => void mine.myRoles(page, dc)
+    this.mineLoader = (page, dc) => void mine?.myRoles(page, dc)
     this.pageLoaders = ROLE_LIST_TYPES.map(
       (type): PageLoader<RecommendList> =>
         (page, dc) =>

@@ -4,22 +4,20 @@ import { AppColors } from '@/common/colors'
 import { emptyWidget } from '@/common/list_parts'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
-import { useTopBarHeight } from '@/common/top_bars'
-import { TopGems } from '@/common/top_gems'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
 import type { RecommendList } from '@/model/home/recommend_list'
-import { useUserInfo } from '@/tools/use_user_info'
 import type { PageLoader } from '@/widget/refresh_load_widget_two/paging'
 import { RefreshLoadWidgetTwo } from '@/widget/refresh_load_widget_two/refresh_load_widget_two'
 import { openCreateRole } from './create_role/create_role_sheet'
 import { RecommendLogic, RecommendRegion } from './recommend_logic'
-import { RecommendState, ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
+import { newRecommendLogic } from './recommend_binding'
+import { ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
 import { RoleCard } from './role_card'
 import { DISCOVER_TAB, useShownInShell } from './shell_visibility'
 import { SwipePager } from './swipe_pager'
-import { TopTabBar } from './top_tab_bar'
+import { TopTabHeader } from './top_tab_bar'
 
 const TAB_LABELS = ['Explore', 'Hot', 'New'] as const
 const noScroll: ScrollHandle = { current: null }
@@ -28,35 +26,34 @@ const GAP = 6
 
 /** The discover tab: three endless role grids under a tab bar with the diamond balance. */
 export function RecommendPage() {
-  const logic = useController(RecommendLogic, () => new RecommendLogic(new RecommendState()))
+  const logic = useController(RecommendLogic, newRecommendLogic)
   useUpdate(logic, RecommendRegion.tabs)
   useLocale()
-  const top = useTopBarHeight()
   const shown = useShownInShell(DISCOVER_TAB)
   const { state } = logic
   const own = logic.offersOwnRoles
   const labels = own ? [...TAB_LABELS, 'Mine'] : TAB_LABELS
   return (
     <View style={styles.page} testID="recommend-page">
-      <View style={[styles.header, { paddingTop: top }]}>
-        <TopTabBar
-          labels={labels.map((l) => tr(l))}
-          index={state.tabIndex}
-          onTap={logic.tabTap}
-          testID="recommend-tab"
-        />
-        {own ? (
-          <Pressable
-            testID="recommend-create"
-            accessibilityRole="button"
-            onPress={() => openCreateRole(logic.created)}
-            style={styles.create}
-          >
-            <SimpleText text={tr('Create')} color="#FFFFFF" fontSize={sp(13)} customFontWeight={600} />
-          </Pressable>
-        ) : null}
-        <Balance />
-      </View>
+      <TopTabHeader
+        labels={labels.map((l) => tr(l))}
+        index={state.tabIndex}
+        onTap={logic.tabTap}
+        testID="recommend-tab"
+        balanceTestID="recommend-balance"
+        action={
+          own ? (
+            <Pressable
+              testID="recommend-create"
+              accessibilityRole="button"
+              onPress={() => openCreateRole(logic.created)}
+              style={styles.create}
+            >
+              <SimpleText text={tr('Create')} color="#FFFFFF" fontSize={sp(13)} customFontWeight={600} />
+            </Pressable>
+          ) : undefined
+        }
+      />
       <SwipePager index={state.tabIndex} onIndexChange={logic.tabTap} swipeable={shown} testID="recommend-tab-page">
         {ROLE_LIST_TYPES.map((type, i) => (
           <RoleGrid
@@ -79,12 +76,6 @@ export function RecommendPage() {
       </SwipePager>
     </View>
   )
-}
-
-/** Rebuilt on every change of the stored profile, alone. */
-function Balance() {
-  const profile = useUserInfo()
-  return <TopGems balance={profile.balance} testID="recommend-balance" />
 }
 
 interface RoleGridProps {
@@ -123,13 +114,6 @@ const RoleGrid = memo(function RoleGrid({ loader, scrollRef, onTap, testID }: Ro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: w(6),
-    paddingRight: w(14),
-  },
   grid: { marginHorizontal: w(SIDE), marginTop: w(8) },
   create: {
     borderRadius: w(12),

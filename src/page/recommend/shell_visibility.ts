@@ -1,10 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react'
 import { HomeMainLogic } from '@/page/home_main/home_main_logic'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 
-/** Tab indexes of the main shell that these pages live in. */
-export const DISCOVER_TAB = 1
-export const MESSAGES_TAB = 2
+export { DISCOVER_TAB } from '@/page/home_main/shell_tabs'
 
 /**
  * Whether the shell currently shows its tab `tab` (true without a shell). Pages of hidden tabs

@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 import { HomeMainLogic } from '@/page/home_main/home_main_logic'
 import { HomeMainState } from '@/page/home_main/home_main_state'
+import { appHomeMainDeps } from '@/page/home_main/app_home_main_deps'
 import { MessageListLogic } from '@/page/message_list/message_list_logic'
 import { MessageListState } from '@/page/message_list/message_list_state'
 import { UnreadRoles } from '@/page/message_list/unread_roles'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { DISCOVER_TAB, useShownInShell } from './shell_visibility'
 import { settleOn } from './swipe_pager'
 
@@ -41,7 +42,7 @@ describe('useShownInShell', () => {
   test('follows the tab the shell shows', () => {
     // A quiet conversation list, so the shell's start-up sends nothing.
     Registry.put(MessageListLogic, new MessageListLogic(new MessageListState(), quietDeps()))
-    const shell = new HomeMainLogic(new HomeMainState())
+    const shell = new HomeMainLogic(new HomeMainState(), appHomeMainDeps())
     Registry.put(HomeMainLogic, shell)
     render(<Probe />)
     expect(screen.getByTestId('probe')).toHaveTextContent('false')

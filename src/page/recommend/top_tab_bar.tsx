@@ -1,6 +1,9 @@
+import type { ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
+import { LiveTopGems } from '@/common/top_gems'
+import { useTopBarHeight } from '@/common/top_bars'
 import { CustomTabIndicator } from '@/widget/custom_tab_indicator'
 
 export interface TopTabBarProps {
@@ -49,7 +52,30 @@ export function TopTabBar({ labels, index, onTap, testID }: TopTabBarProps) {
   )
 }
 
+/** The header of a shell tab page: its tab labels and, at the right end, the live balance pill. */
+export function TopTabHeader({
+  balanceTestID,
+  action,
+  ...bar
+}: TopTabBarProps & { balanceTestID: string; action?: ReactNode }) {
+  const top = useTopBarHeight()
+  return (
+    <View style={[styles.header, { paddingTop: top }]}>
+      <TopTabBar {...bar} />
+      {action}
+      <LiveTopGems testID={balanceTestID} />
+    </View>
+  )
+}
+
 const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(6),
+    paddingRight: w(14),
+  },
   bar: { flexGrow: 0, flexShrink: 1 },
   tab: { height: w(44), paddingHorizontal: w(10), justifyContent: 'center' },
   label: { paddingBottom: w(6) },

@@ -1,9 +1,8 @@
 import { type Ref, type RefObject, useCallback, useRef } from 'react'
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
+import type { KeptScrollOffset, OffsetScrollable } from './kept_scroll_offset_types'
 
-export interface OffsetScrollable {
-  scrollToOffset(params: { offset: number; animated?: boolean }): void
-}
+export type { OffsetScrollable } from './kept_scroll_offset_types'
 
 function assign<R>(target: Ref<R> | undefined, value: R | null): void {
   if (typeof target === 'function') target(value)
@@ -15,7 +14,7 @@ function assign<R>(target: Ref<R> | undefined, value: R | null): void {
  * hidden with display "none"): browsers reset a hidden element's scroll position, so the last
  * offset seen while shown is put back. Native lists keep theirs and are left as they are.
  */
-export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>) {
+export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>): KeptScrollOffset<R> {
   const list = useRef<R | null>(null)
   const offset = useRef(0)
   const hidden = useRef(false)
@@ -29,13 +28,11 @@ export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>) 
   )
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    console.log('DBG scroll', hidden.current, e.nativeEvent.contentOffset.y)
     if (!hidden.current) offset.current = e.nativeEvent.contentOffset.y
   }, [])
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout
-    console.log('DBG layout', width, height, hidden.current, offset.current, !!list.current)
     if (width === 0 || height === 0) {
       hidden.current = true
       return

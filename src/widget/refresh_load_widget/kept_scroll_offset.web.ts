@@ -1,10 +1,8 @@
 import { type Ref, type RefObject, useCallback, useRef } from 'react'
 import type { LayoutChangeEvent } from 'react-native'
+import type { KeptScrollOffset, OffsetScrollable } from './kept_scroll_offset_types'
 
-export interface OffsetScrollable {
-  scrollToOffset(params: { offset: number; animated?: boolean }): void
-  getScrollableNode?: () => unknown
-}
+export type { OffsetScrollable } from './kept_scroll_offset_types'
 
 function assign<R>(target: Ref<R> | undefined, value: R | null): void {
   if (typeof target === 'function') target(value)
@@ -22,7 +20,7 @@ function nodeOf(list: OffsetScrollable | null): HTMLElement | undefined {
  * the offset is recorded only while the scroller has a height, and every layout report of a shown
  * scroller puts back a lost offset.
  */
-export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>) {
+export function useKeptScrollOffset<R extends OffsetScrollable>(outer?: Ref<R>): KeptScrollOffset<R> {
   const list = useRef<R | null>(null)
   const offset = useRef(0)
 

@@ -1,10 +1,6 @@
-import type { ReactNode } from 'react'
+import type { WebPullProps } from './web_pull_types'
 
-export interface WebPullProps {
-  onPull: () => void
-  refreshing: boolean
-  children: ReactNode
-}
+export type { WebPullProps }
 
 /** On the device the list's own pull-to-refresh control serves; nothing is added. */
 export function WebPull({ children }: WebPullProps) {

@@ -1,12 +1,9 @@
-import { type ReactNode, useEffect, useRef } from 'react'
+import { useEffect, useRef } from 'react'
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native'
 import { LoadingWidget } from '@/widget/loading_widget'
+import type { WebPullProps } from './web_pull_types'
 
-export interface WebPullProps {
-  onPull: () => void
-  refreshing: boolean
-  children: ReactNode
-}
+export type { WebPullProps }
 
 /** How far (px) a drag or wheel must pull past the top to refresh. */
 const PULL_PX = 80

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { setLocale } from '@/core/i18n'
 import { UserBillModel } from '@/model/diamonds/user_bill_model'
 import { HttpAction } from '@/remote/http_action'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import type { PageCallbacks } from '@/widget/refresh_load_widget_two/paging'
 import { recordAmountText, recordNameKey, recordTimeText } from './record_texts'
-import { RecordsLogic } from './records_logic'
+import { newRecordsLogic } from './records_binding'
 import { RecordsPage } from './records_view'
 
 /** Seconds since the epoch of a UTC wall-clock time (the tests run with TZ=UTC). */
@@ -57,7 +57,7 @@ describe('record texts', () => {
 
   test('names are translated at display time', () => {
     setLocale('de_DE')
-    const logic = new RecordsLogic()
+    const logic = newRecordsLogic()
     expect(logic.nameString(8)).not.toBe('Sign in')
     setLocale('en_US')
     expect(logic.nameString(8)).toBe('Sign in')

@@ -1,13 +1,16 @@
 import { Logic } from '@/core/logic'
 import { tr } from '@/core/i18n'
 import type { UserBillModel } from '@/model/diamonds/user_bill_model'
-import { HttpAction } from '@/remote/http_action'
 import type { PageCallbacks } from '@/widget/refresh_load_widget_two/paging'
 import { recordNameKey } from './record_texts'
-import { RecordsState } from './records_state'
+import type { RecordsDeps } from './records_deps'
+import type { RecordsState } from './records_state'
 
 export class RecordsLogic extends Logic {
-  constructor(readonly state: RecordsState = new RecordsState()) {
+  constructor(
+    readonly state: RecordsState,
+    private readonly deps: RecordsDeps,
+  ) {
     super()
   }
 
@@ -18,6 +21,6 @@ export class RecordsLogic extends Logic {
 
   /** Page loader of the paged list: "/userBill" with 30 lines a page. */
   pageLoader = (page: number, dc: PageCallbacks<UserBillModel>): void => {
-    void HttpAction.userBill(page, dc)
+    this.deps.userBill(page, dc)
   }
 }

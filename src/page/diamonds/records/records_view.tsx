@@ -10,7 +10,7 @@ import type { UserBillModel } from '@/model/diamonds/user_bill_model'
 import { RefreshLoadWidgetTwo } from '@/widget/refresh_load_widget_two/refresh_load_widget_two'
 import { recordAmountText, recordTimeText } from './record_texts'
 import { RecordsLogic } from './records_logic'
-import { RecordsState } from './records_state'
+import { newRecordsLogic } from './records_binding'
 
 const RADIUS = w(12)
 
@@ -68,7 +68,7 @@ function RecordRow({ logic, index, list }: { logic: RecordsLogic; index: number;
 /** The diamond history, page by page as the user scrolls. */
 export function RecordsPage() {
   useLocale()
-  const logic = useController(RecordsLogic, () => new RecordsLogic(new RecordsState()))
+  const logic = useController(RecordsLogic, newRecordsLogic)
   return (
     <View testID="records-page" style={{ flex: 1, backgroundColor: AppColors.background }}>
       <SettingTopBar title={tr('Records')} />

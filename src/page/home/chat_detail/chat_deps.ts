@@ -1,23 +1,17 @@
 import type { ChatRecordModel } from '@/model/home/chat_record_model'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { SendMessageModel } from '@/model/home/send_message_model'
+import type { DC } from '@/remote/dc'
 import type { ControlsApi, OfferedControls } from './chat_controls'
-
-/** The callbacks of one service call; failures come as a code (0 = transport or decoding) and a text. */
-export interface Callbacks<T> {
-  onSuccess?: (data: T) => void
-  onFail?: (code: number, msg: string) => void
-  onComplete?: () => void
-}
 
 /** The service operations a chat uses. */
 export interface ChatApi {
-  getChatRecords(roleId: number, dc: Callbacks<ChatRecordModel[]>): void
-  submitChat(roleId: number, content: string, dc: Callbacks<SendMessageModel>): void
-  delChatRecords(sign: string, id: number, dc: Callbacks<unknown>): void
-  resetChatRecords(roleId: number, sign: string, dc: Callbacks<unknown>): void
+  getChatRecords(roleId: number, dc: DC<ChatRecordModel[]>): void
+  submitChat(roleId: number, content: string, dc: DC<SendMessageModel>): void
+  delChatRecords(sign: string, id: number, dc: DC<unknown>): void
+  resetChatRecords(roleId: number, sign: string, dc: DC<unknown>): void
   /** `to`: the app's current language code. */
-  translation(content: string, to: string, dc: Callbacks<string>): void
+  translation(content: string, to: string, dc: DC<string>): void
 }
 
 /** The local store operations a chat uses. */
@@ -62,7 +56,8 @@ export interface ChatDeps {
   signString(cb: (sign: string) => void): void
   /** Adds a role id to the unread-role list unless present. */
   markUnread(roleId: string): void
-  findChat(tag: string): PeerChat | undefined
+  /** The carousel chat of `roleId`, when its page has been built. */
+  carouselChat(roleId: number): PeerChat | undefined
   /** The reset confirmation; `onConfirm` gets a function that closes the dialog. */
   confirmReset(onConfirm: (close: () => void) => void): void
   openReport(): void

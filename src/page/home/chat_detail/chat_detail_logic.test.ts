@@ -7,7 +7,6 @@ import { ChatDetailLogic } from './chat_detail_logic'
 import { ChatDetailState } from './chat_detail_state'
 import { fakeChatDeps, flush } from './testing/fake_chat_deps'
 
-jest.mock('./chat_default_deps', () => ({ defaultChatDeps: () => ({}) }))
 jest.mock('@/core/i18n', () => ({ tr: (key: string) => key }))
 
 const ROLE = 7

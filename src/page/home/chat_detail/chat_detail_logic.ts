@@ -1,17 +1,18 @@
 import { Logic } from '@/core/logic'
 import { isGifFromUrl } from '@/common/image_url'
+import { errorText, simpleTryCatch } from '@/common/try_catch'
 import { tr } from '@/core/i18n'
 import { closeAllOverlays, hideLoading, showLoading, toast } from '@/common/toast_bus'
 import { ChatRecordModel, MessageState } from '@/model/home/chat_record_model'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { SocketMessageModel } from '@/model/home/socket_message_model'
-import { ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
+import { type ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
 import type { ChatDeps } from './chat_deps'
 import { ChatControls, type ControlsApi, costLabel, noControls } from './chat_controls'
-import { defaultChatDeps } from './chat_default_deps'
 import { newestFirst } from './chat_records'
-import { registerChatLookup } from '@/tools/chat_lookup'
-import { Registry } from '@/tools/registry'
+import { scrollFirst } from './chat_scrolling'
+import { toggleReplyTranslation, translateIntro } from './chat_translation'
+import { EarlyPieces, replyPieceAction } from './reply_stream'
 
 /** Update ids of the chat's regions. */
 export const ChatRegion = {
@@ -34,30 +35,17 @@ const noControlsApi: ControlsApi = {
   chooseAlternative: () => undefined,
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
-
-function guard(step: () => void): void {
-  try {
-    step()
-  } catch (e) {
-    console.log('异常:', errorText(e))
-  }
-}
+const guard = (step: () => void) => simpleTryCatch(step, 'chat step failed:')
 
 /** One conversation with one role: loading, sending, the streamed reply, deletion, reset, translation. */
-/** Enough for any reply; a runaway stream is not held without bound. */
-const MAX_EARLY_PIECES = 2000
-
 export class ChatDetailLogic extends Logic {
   private lastLocalId = 0
-  /** The reply placeholder whose "/submitChat" answer (and so its id) has not come yet. */
-  private awaitingAnswer?: ChatRecordModel
-  /** Reply pieces that overtook that answer, replayed once it names their message. */
-  private earlyPieces: SocketMessageModel[] = []
+  /** Reply pieces that overtook their "/submitChat" answer, replayed once it names their message. */
+  private readonly earlyPieces = new EarlyPieces()
 
   constructor(
-    readonly state = new ChatDetailState(),
-    private readonly deps: ChatDeps = defaultChatDeps(),
+    readonly state: ChatDetailState,
+    private readonly deps: ChatDeps,
   ) {
     super()
   }
@@ -285,8 +273,7 @@ export class ChatDetailLogic extends Logic {
     this.update([ChatRegion.bottom])
     guard(() => state.autoScrollController?.scrollToIndex(0, true))
 
-    this.awaitingAnswer = placeholder
-    this.earlyPieces = []
+    this.earlyPieces.expect(placeholder)
     this.deps.api.submitChat(roleId, content, {
       onSuccess: (result) => {
         placeholder.id = result.msgId
@@ -299,7 +286,7 @@ export class ChatDetailLogic extends Logic {
         void this.replayEarlyPieces(placeholder)
       },
       onFail: (code, msg) => {
-        this.forgetEarlyPieces(placeholder)
+        this.earlyPieces.forget(placeholder)
         this.submissionFailed(state, user, placeholder, code === 0 ? '' : msg)
       },
     })
@@ -321,52 +308,38 @@ export class ChatDetailLogic extends Logic {
 
   /** Pieces held while the answer was on its way, in arrival order, now that it named the reply. */
   private async replayEarlyPieces(placeholder: ChatRecordModel): Promise<void> {
-    if (this.awaitingAnswer !== placeholder) return
-    const held = this.earlyPieces
-    this.forgetEarlyPieces(placeholder)
-    for (const piece of held) if (piece.msgId === placeholder.id) await this.vemo_socketMessage(piece)
-  }
-
-  private forgetEarlyPieces(placeholder: ChatRecordModel): void {
-    if (this.awaitingAnswer !== placeholder) return
-    this.awaitingAnswer = undefined
-    this.earlyPieces = []
+    for (const piece of this.earlyPieces.release(placeholder)) await this.vemo_socketMessage(piece)
   }
 
   /** One piece of the reply from the live channel; status 1 completes it. */
   vemo_socketMessage = async (model: SocketMessageModel): Promise<void> => {
     const roleId = this.roleId
     const head = this.state.messages[0]
-    // A reply can overtake its "/submitChat" answer: hold it rather than lose it, and do not let its
-    // completion reload this chat from the store before the user's message is stored.
-    if (this.awaitingAnswer && head === this.awaitingAnswer && model.roleId === roleId) {
-      if (this.earlyPieces.length < MAX_EARLY_PIECES) this.earlyPieces.push(model)
+    const action = replyPieceAction(model, head, this.earlyPieces.awaiting, roleId)
+    if (action === 'hold') {
+      this.earlyPieces.hold(model)
       return
     }
-    if (head && model.msgId !== undefined && model.msgId === head.id) {
-      if (model.status === 1) {
-        if (head.messageState !== MessageState.shown) {
-          // A reply that ends without any text must not keep its loading bubble (nor store it).
-          head.messageState = MessageState.shown
-          this.update([ChatRegion.list])
-        }
+    if (head && action !== 'none') {
+      if (head.messageState !== MessageState.shown) {
+        // A reply that ends without any text must not keep its loading bubble (nor store it).
+        head.messageState = MessageState.shown
+        this.update([ChatRegion.list])
+      }
+      if (action === 'finish') {
         await this.deps.db.addMessage(roleId, head)
         this.state.replyFinished = true
         this.update([ChatRegion.bottom])
       } else {
-        if (head.messageState !== MessageState.shown) {
-          head.messageState = MessageState.shown
-          this.update([ChatRegion.list])
-        }
         head.content = (head.content ?? '') + (model.content ?? '')
         this.update([ChatRegion.bubble(head.id)])
       }
     }
     if (model.status !== 1) return
     try {
-      await this.deps.findChat(String(roleId))?.refreshGetDbHelper()
+      await this.deps.carouselChat(roleId)?.refreshGetDbHelper()
     } catch (e) {
-      console.log('刷新首页聊天:', errorText(e))
+      console.log('carousel chat refresh failed:', errorText(e))
     }
     const front = this.deps.front
     if (front.tabIndex() === 0 && model.roleId !== undefined && model.roleId === front.homeRoleId()) return
@@ -424,103 +397,18 @@ export class ChatDetailLogic extends Logic {
 
   /** The first positioning of a freshly shown chat. */
   scrollFirst = (): void => {
-    const state = this.state
-    const scroller = () => state.autoScrollController
-    if (state.messages.length === 2 && !state.firstScrollDone) {
-      state.firstScrollDone = true
-      guard(() => scroller()?.scrollToIndex(1, false))
-      setTimeout(() => {
-        try {
-          scroller()?.jumpToOldest()
-        } catch {
-          setTimeout(() => guard(() => scroller()?.jumpToOldest()), 2000)
-        }
-        state.introTopMargin = 0
-        this.update([ChatRegion.list])
-      }, 1000)
-    }
-    setTimeout(() => {
-      state.listVisible = true
-      this.update([ChatRegion.list])
-    }, 500)
-    if (state.messages.length > 1) {
-      state.introTopMargin = 0
-      this.update([ChatRegion.list])
-      if (!state.firstScrollDone) {
-        state.firstScrollDone = true
-        guard(() => scroller()?.jumpToNewest())
-      }
-    }
-    const gif = state.gifController
-    if (state.pageRole === null && gif && isGifFromUrl(state.recommendList?.background)) {
-      guard(() => {
-        gif.stop()
-        gif.play()
-      })
-    }
+    scrollFirst(this.state, () => this.update([ChatRegion.list]))
   }
 
   /** Shows the role's intro in the app's language, reusing a stored translation. */
   async checkTranslationIntro(state: ChatDetailState = this.state): Promise<void> {
-    const role = state.recommendList
-    const notes = role?.creatorNotes
-    if (!role || !notes) return
-    const stored = await this.deps.db.getRoleInfo(role.id ?? 0)
-    if (stored.transCreatorNotes && stored.transNotesLanguage === this.deps.languageCode()) {
-      role.creatorNotes = stored.transCreatorNotes
-      this.update([ChatRegion.list])
-      return
-    }
-    this.deps.api.translation(notes, this.deps.languageCode(), {
-      onSuccess: (text) => {
-        const translated = typeof text === 'string' ? text : ''
-        role.creatorNotes = translated
-        this.update([ChatRegion.list])
-        role.transCreatorNotes = translated
-        role.transNotesLanguage = this.deps.languageCode()
-        void this.deps.db.addRoleInfo(role)
-      },
-    })
+    await translateIntro(state.recommendList, this.deps, () => this.update([ChatRegion.list]))
   }
 
   /** Translate, restore, or show a stored translation of the reply at `index`. */
   vemo_translationTap = (index: number): void => {
     const record = this.state.messages[index]
-    if (!record || record.translating) return
-    const roleId = this.roleId
-    const bubble = () => this.update([ChatRegion.bubble(record.id)])
-    if (record.showTrans) {
-      record.showTrans = false
-      bubble()
-      void this.deps.db.addMessage(roleId, record)
-      return
-    }
-    if (record.transText && record.transLanguage === this.deps.languageCode()) {
-      record.showTrans = true
-      bubble()
-      void this.deps.db.addMessage(roleId, record)
-      return
-    }
-    record.translating = true
-    bubble()
-    this.deps.api.translation(record.content ?? '', this.deps.languageCode(), {
-      onSuccess: (text) => {
-        record.translating = false
-        record.transText = typeof text === 'string' ? text : ''
-        record.showTrans = true
-        bubble()
-        record.transLanguage = this.deps.languageCode()
-        void this.deps.db.addMessage(roleId, record)
-      },
-      // Without this the button would spin for ever and every later tap would be ignored.
-      onFail: (code, msg) => {
-        record.translating = false
-        bubble()
-        if (code !== 0 && msg) toast(msg)
-      },
-    })
+    if (!record) return
+    toggleReplyTranslation(record, this.roleId, this.deps, () => this.update([ChatRegion.bubble(record.id)]))
   }
 }
-
-// The live channel reaches chats by tag through this lookup, without importing the screen.
-registerChatLookup((tag) => Registry.tryFind(ChatDetailLogic, tag))

@@ -1,16 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { ChatEntrySource, OTHER_DETAIL_TAG } from '@/common/chat_detail'
+import type { ReactNode } from 'react'
+import { ChatEntrySource } from '@/common/chat_detail'
+import { ControllerBuildersContext } from '@/core/use_controller'
 import { ChatRecordModel } from '@/model/home/chat_record_model'
 import { RecommendList } from '@/model/home/recommend_list'
 import { recordedEvents } from '@/tools/event_log'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { ChatDetailLogic } from './chat_detail_logic'
+import { ChatDetailState } from './chat_detail_state'
 import { ChatDetailPage } from './chat_detail_view'
 import { fakeChatDeps, flush } from './testing/fake_chat_deps'
 
 let mockFake = fakeChatDeps()
-jest.mock('./chat_default_deps', () => ({ defaultChatDeps: () => mockFake.deps }))
 jest.mock('@/core/i18n', () => ({ tr: (key: string) => key, useLocale: () => 'en_US' }))
+
+const OTHER_DETAIL_TAG = 'otherDetail'
+// The pages build their chats with the fake collaborators.
+const builders = new Map([[ChatDetailLogic, () => new ChatDetailLogic(new ChatDetailState(), mockFake.deps)]])
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ControllerBuildersContext.Provider value={builders}>{children}</ControllerBuildersContext.Provider>
+)
 
 const role = (id: number) => new RecommendList({ id, name: `Role ${id}`, firstMes: `Hello from ${id}` })
 
@@ -21,7 +30,9 @@ beforeEach(() => {
 })
 
 test('each stand-alone opening builds a fresh chat and reports its entry', async () => {
-  const first = render(<ChatDetailPage role={role(5)} roles={[]} index={2} source={ChatEntrySource.RECOMMEND} />)
+  const first = render(<ChatDetailPage role={role(5)} roles={[]} index={2} source={ChatEntrySource.RECOMMEND} />, {
+    wrapper,
+  })
   await act(flush)
   const logic = Registry.find(ChatDetailLogic, OTHER_DETAIL_TAG)
   expect(logic.state.listVisible).toBe(false)
@@ -29,7 +40,7 @@ test('each stand-alone opening builds a fresh chat and reports its entry', async
   first.unmount()
   Registry.remove(ChatDetailLogic, OTHER_DETAIL_TAG)
 
-  render(<ChatDetailPage role={role(5)} roles={[]} index={2} source={ChatEntrySource.RECOMMEND} />)
+  render(<ChatDetailPage role={role(5)} roles={[]} index={2} source={ChatEntrySource.RECOMMEND} />, { wrapper })
   await act(flush)
   const again = Registry.find(ChatDetailLogic, OTHER_DETAIL_TAG)
   expect(again).not.toBe(logic)
@@ -40,13 +51,13 @@ test('each stand-alone opening builds a fresh chat and reports its entry', async
 
 test('a carousel page built again keeps its chat as it was and loads once', async () => {
   const roles = [role(1), role(2)]
-  const page = render(<ChatDetailPage roles={roles} index={1} role={null} source={ChatEntrySource.HOME} />)
+  const page = render(<ChatDetailPage roles={roles} index={1} role={null} source={ChatEntrySource.HOME} />, { wrapper })
   const logic = Registry.find(ChatDetailLogic, '2')
   expect(logic.state.recommendList).toBe(roles[1])
   expect(logic.state.listVisible).toBe(true)
   await act(flush)
   page.unmount()
-  render(<ChatDetailPage roles={roles} index={1} role={null} source={ChatEntrySource.HOME} />)
+  render(<ChatDetailPage roles={roles} index={1} role={null} source={ChatEntrySource.HOME} />, { wrapper })
   await act(flush)
   expect(Registry.find(ChatDetailLogic, '2')).toBe(logic)
   expect(mockFake.pending('getChatRecords')).toBe(1)
@@ -55,7 +66,7 @@ test('a carousel page built again keeps its chat as it was and loads once', asyn
 })
 
 test('a tap on the chat area closes the extra menu', async () => {
-  render(<ChatDetailPage roles={[role(1)]} index={0} role={null} source={ChatEntrySource.HOME} />)
+  render(<ChatDetailPage roles={[role(1)]} index={0} role={null} source={ChatEntrySource.HOME} />, { wrapper })
   await act(flush)
   fireEvent.press(screen.getByTestId('chat-menu-open'))
   const logic = Registry.find(ChatDetailLogic, '1')

@@ -8,39 +8,33 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native'
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native'
+import { NavigationContext } from '@react-navigation/native'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller'
-import { ChatEntrySource, chatTag, OTHER_DETAIL_TAG } from '@/common/chat_detail'
+import { newChatDetailLogic } from './chat_binding'
+import { chatPageTag } from './chat_directory'
+import { ChatEntrySource } from '@/model/home/chat_entry_source'
 import { imageAsset } from '@/common/image_asset'
 import { GifController } from '@/common/network_image'
 import { w } from '@/common/screen'
 import { useTopBarHeight } from '@/common/top_bars'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
-import type { RecommendList } from '@/model/home/recommend_list'
 import { closeKeyboard } from '@/tools/apptool'
 import { FirebaseTool } from '@/tools/firebase_tool'
-import { Routers } from '@/tools/Routers'
+import { RouteNames, Routers } from '@/tools/Routers'
+import { type ChatDetailParams, useRouteParams } from '@/tools/route_params'
 import { Tap } from '@/tools/widget_extension'
 import { ChatBottomWidget } from '../chat_bottom_widget'
 import { ChatRolesWidget } from '../chat_roles_widget'
 import { setFavorite } from '../role_follow'
 import { ChatDetailLogic, ChatRegion } from './chat_detail_logic'
-import { ChatDetailState } from './chat_detail_state'
 import { ChatBackground } from './widget/chat_background'
 import { ChatMessageList } from './widget/chat_message_list'
+import { errorText } from '@/common/try_catch'
 
-export interface ChatDetailPageProps {
-  /** Embedded: this page's position in `roles`; stand-alone: the tapped entry's position. */
-  index?: number
-  /** Embedded: the carousel's roles; stand-alone: empty. */
-  roles?: RecommendList[]
-  /** Stand-alone: the role; embedded: none. */
-  role?: RecommendList | null
-  source?: ChatEntrySource
-}
+export type ChatDetailPageProps = ChatDetailParams
 
 const ENTRY_EVENTS: Partial<Record<ChatEntrySource, { enter: string; leave: string }>> = {
   [ChatEntrySource.RECOMMEND]: { enter: 'chat_in_fl', leave: 'chat_ot_fl' },
@@ -49,8 +43,8 @@ const ENTRY_EVENTS: Partial<Record<ChatEntrySource, { enter: string; leave: stri
 
 /** Stand-alone pages get their construction values as route params. */
 function usePageProps(props: ChatDetailPageProps): Required<ChatDetailPageProps> {
-  const route = useContext(NavigationRouteContext)
-  const given = props.role || props.roles ? props : ((route?.params ?? {}) as ChatDetailPageProps)
+  const fromRoute = useRouteParams(RouteNames.chatDetail)
+  const given = props.role || props.roles ? props : fromRoute
   return {
     index: given.index ?? 0,
     roles: given.roles ?? [],
@@ -63,8 +57,8 @@ function usePageProps(props: ChatDetailPageProps): Required<ChatDetailPageProps>
 export function ChatDetailPage(props: ChatDetailPageProps) {
   const { index, roles, role, source } = usePageProps(props)
   const embedded = role === null
-  const tag = embedded ? chatTag(roles[index]?.id) : OTHER_DETAIL_TAG
-  const logic = useController(ChatDetailLogic, () => new ChatDetailLogic(new ChatDetailState()), tag)
+  const tag = chatPageTag({ role, roles, index })
+  const logic = useController(ChatDetailLogic, newChatDetailLogic, tag)
   const state = logic.state
   const screen = useWindowDimensions()
   const [firstOpening] = useState(() =>
@@ -95,7 +89,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
         try {
           logic.scrollFirst()
         } catch (e) {
-          console.log('scrollFirst:', e instanceof Error ? e.message : String(e))
+          console.log('scrollFirst:', errorText(e))
         }
       }
     })

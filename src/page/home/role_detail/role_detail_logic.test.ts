@@ -26,9 +26,9 @@ function setup(
     },
     translation: (content, to, dc) => requests.push({ content, to, dc }),
     languageCode: () => lang,
-    findChat: (tag) => {
+    carouselChat: (roleId) => {
       if (chat instanceof Error) throw chat
-      return tag === String(role.id) ? chat : undefined
+      return roleId === role.id ? chat : undefined
     },
   }
   const changes: boolean[] = []

@@ -1,7 +1,7 @@
 import { Logic } from '@/core/logic'
 import type { RecommendList } from '@/model/home/recommend_list'
-import { simpleTryCatch } from '@/common/try_catch'
-import { type RoleDetailDeps, defaultRoleDetailDeps } from './role_detail_deps'
+import { errorText, simpleTryCatch } from '@/common/try_catch'
+import type { RoleDetailDeps } from './role_detail_deps'
 import type { RoleDetailState } from './role_detail_state'
 
 /** The role detail page: follow flips and the intro in the app's language. */
@@ -10,7 +10,7 @@ export class RoleDetailLogic extends Logic {
 
   constructor(
     readonly state: RoleDetailState,
-    private readonly deps: RoleDetailDeps = defaultRoleDetailDeps(),
+    private readonly deps: RoleDetailDeps,
   ) {
     super()
   }
@@ -42,7 +42,7 @@ export class RoleDetailLogic extends Logic {
       stored = await this.deps.getRoleInfo(role.id ?? 0)
     } catch (e) {
       // An unreadable store only means translating again.
-      console.log('读取角色失败:', e instanceof Error ? e.message : String(e))
+      console.log('stored role unreadable:', errorText(e))
     }
     if (stored?.transCreatorNotes && stored.transNotesLanguage === this.deps.languageCode()) {
       role.creatorNotes = stored.transCreatorNotes
@@ -65,9 +65,9 @@ export class RoleDetailLogic extends Logic {
     try {
       await this.deps.addRoleInfo(role)
     } catch (e) {
-      console.log('保存角色失败:', e instanceof Error ? e.message : String(e))
+      console.log('role not stored:', errorText(e))
     }
     // The carousel chat of this role shows the same intro; it is told even when storing failed.
-    simpleTryCatch(() => this.deps.findChat(String(role.id ?? 0))?.update())
+    simpleTryCatch(() => this.deps.carouselChat(role.id ?? 0)?.update())
   }
 }

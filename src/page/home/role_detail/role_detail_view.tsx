@@ -1,30 +1,28 @@
-import { useContext, useEffect } from 'react'
+import { useEffect } from 'react'
 import { StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
-import { NavigationRouteContext } from '@react-navigation/native'
 import { imageAsset } from '@/common/image_asset'
 import { loadCachedNetworkImage } from '@/common/network_image'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { useTopBarHeight } from '@/common/top_bars'
+import { errorText } from '@/common/try_catch'
 import { useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
 import { useUpdate } from '@/core/use_update'
 import { RecommendList } from '@/model/home/recommend_list'
-import { Routers } from '@/tools/Routers'
+import { RouteNames, Routers } from '@/tools/Routers'
+import { type RoleDetailParams, useRouteParams } from '@/tools/route_params'
 import { Tap } from '@/tools/widget_extension'
 import { showIntroDetail } from '@/page/home/chat_detail/intro_detail/intro_detail_view'
+import { newRoleDetailLogic } from './role_detail_binding'
 import { RoleDetailLogic } from './role_detail_logic'
 import { RoleDetailState } from './role_detail_state'
 import { FollowChip, IntroBox, TagBox } from './role_detail_panels'
 import { showRoleMoreSheet } from './role_more_sheet'
 
-export interface RoleDetailParams {
-  role?: RecommendList
-  /** Told the role's new follow state after every follow or unfollow tap. */
-  onChange?: (isFavorite: boolean) => void
-}
+export type { RoleDetailParams }
 
 const SHADE_TOP = 320
 const SHADE_FADE = 200
@@ -32,18 +30,17 @@ const SHADE_FADE = 200
 /** One role in full: picture, name and follow chip, intro and tags, and a "more" menu. */
 export function RoleDetailPage(props: RoleDetailParams) {
   useLocale()
-  const route = useContext(NavigationRouteContext)
-  const params = { ...(route?.params as RoleDetailParams | undefined), ...props }
+  const params = { ...useRouteParams(RouteNames.roleDetail), ...props }
   const role = params.role ?? new RecommendList()
   const logic = useController(
     RoleDetailLogic,
-    () => new RoleDetailLogic(new RoleDetailState(role, params.onChange)),
+    () => newRoleDetailLogic(new RoleDetailState(role, params.onChange)),
     String(role.id ?? 0),
   )
   useUpdate(logic)
   useEffect(() => {
     logic.checkTranslationIntro().catch((e: unknown) => {
-      console.log('简介翻译失败:', e instanceof Error ? e.message : String(e))
+      console.log('intro translation failed:', errorText(e))
     })
   }, [logic])
   const shown = logic.role

@@ -1,11 +1,9 @@
-/** The text of one input field, owned by the page's state so it survives rebuilds. */
-export class TextFieldController {
-  constructor(public text = '') {}
-}
+import { TextController } from '@/common/text_controller'
+import type { EmailFields } from '../email_form'
 
-export class EmailLoginState {
-  readonly emailController = new TextFieldController()
-  readonly passwordController = new TextFieldController()
+export class EmailLoginState implements EmailFields {
+  readonly emailController = new TextController()
+  readonly passwordController = new TextController()
   /** The password is shown in clear. */
   showPassword = false
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 import { Image } from 'expo-image'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { tr, useLocale } from '@/core/i18n'
@@ -8,10 +8,11 @@ import { imageAsset } from '@/common/image_asset'
 import { sp, w } from '@/common/screen'
 import { closeKeyboard } from '@/tools/apptool'
 import { WidgetExtension } from '@/tools/widget_extension'
+import { ConfirmPill, EmailInput, PasswordInput } from '../email_inputs'
 import { confirmActive } from '../email_rules'
 import { LegalLine } from '../legal_line'
 import { EmailLoginLogic } from './email_login_logic'
-import { EmailLoginState } from './email_login_state'
+import { newEmailLoginLogic } from './email_login_binding'
 
 const field = {
   height: w(52),
@@ -25,7 +26,7 @@ const input = { flex: 1, color: '#FFFFFF', fontSize: sp(15), height: '100%' as c
 
 export function EmailLoginPage() {
   useLocale()
-  const logic = useController(EmailLoginLogic, () => new EmailLoginLogic(new EmailLoginState()))
+  const logic = useController(EmailLoginLogic, newEmailLoginLogic)
   useUpdate(logic)
   const insets = useSafeAreaInsets()
   const s = logic.state
@@ -57,33 +58,23 @@ export function EmailLoginPage() {
           contentFit="contain"
         />
         <View style={field}>
-          <TextInput
+          <EmailInput
             testID="email-input"
             style={input}
             value={s.emailController.text}
             onChangeText={logic.onEmailChanged}
             placeholder={tr('Enter email')}
-            placeholderTextColor="rgba(255,255,255,0.4)"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            allowFontScaling={false}
           />
         </View>
         <View style={{ height: w(14) }} />
         <View style={field}>
-          <TextInput
+          <PasswordInput
             testID="password-input"
             style={input}
             value={s.passwordController.text}
             onChangeText={logic.onPasswordChanged}
             placeholder={tr('Input password')}
-            placeholderTextColor="rgba(255,255,255,0.4)"
-            keyboardType="visible-password"
-            secureTextEntry={!s.showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            allowFontScaling={false}
+            hidden={!s.showPassword}
           />
           {WidgetExtension.onTap(
             <Image
@@ -102,25 +93,14 @@ export function EmailLoginPage() {
           {tr("An account will be automatically created if you haven't registered yet.")}
         </Text>
         <View style={{ height: w(32) }} />
-        {WidgetExtension.onTap(
-          <View
-            testID={active ? 'email-confirm-active' : 'email-confirm-inactive'}
-            style={{
-              height: w(52),
-              borderRadius: w(26),
-              backgroundColor: '#FFFFFF',
-              opacity: active ? 1 : 0.3,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text allowFontScaling={false} style={{ color: '#0E0B16', fontSize: sp(16), fontWeight: '600' }}>
-              {tr('Confirm')}
-            </Text>
-          </View>,
-          logic.vemo_confirmTap,
-          { testID: 'email-confirm' },
-        )}
+        <ConfirmPill
+          testID="email-confirm"
+          active={active}
+          label={tr('Confirm')}
+          height={w(52)}
+          textColor="#0E0B16"
+          onTap={logic.vemo_confirmTap}
+        />
         <View style={{ flex: 1 }} pointerEvents="none" />
         <View style={{ paddingBottom: w(24) }}>
           <LegalLine />

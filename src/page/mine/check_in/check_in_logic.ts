@@ -1,10 +1,10 @@
 import { Logic } from '@/core/logic'
-import { signString } from '@/common/md5'
+import { signString } from '@/common/sign_string'
 import { closeAllOverlays, showLoading } from '@/common/toast_bus'
 import type { SignModel } from '@/model/mine/sign_model'
 import { HttpAction } from '@/remote/http_action'
 import { userDate } from './check_in_date'
-import { CheckInState } from './check_in_state'
+import { type CheckInState } from './check_in_state'
 
 /**
  * Marks today's day and counts the collected ones. A day is today's when today's reward is still
@@ -43,8 +43,9 @@ export function markCollected(state: CheckInState): void {
 
 export class CheckInLogic extends Logic {
   constructor(
-    readonly state: CheckInState = new CheckInState(),
-    private readonly today: () => Date = () => new Date(),
+    readonly state: CheckInState,
+    /** The user's clock. */
+    private readonly today: () => Date,
   ) {
     super()
   }

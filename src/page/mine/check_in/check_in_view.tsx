@@ -10,10 +10,10 @@ import { SimpleText } from '@/common/simple_text'
 import { useTopBarHeight } from '@/common/top_bars'
 import type { DayModel } from '@/model/mine/sign_model'
 import { Routers } from '@/tools/Routers'
-import { useUserInfo } from '@/tools/use_user_info'
+import { useUserInfo } from '@/common/use_user_info'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { CheckInLogic } from './check_in_logic'
-import { CheckInState } from './check_in_state'
+import { newCheckInLogic } from './check_in_binding'
 import { RollingCounter } from './rolling_counter'
 
 const BRIGHT = AppColors.accentPink
@@ -198,7 +198,7 @@ function Card({ logic }: { logic: CheckInLogic }) {
 /** The seven-day check-in: balance, collected days, today's reward. */
 export function CheckInPage() {
   useLocale()
-  const logic = useController(CheckInLogic, () => new CheckInLogic(new CheckInState()))
+  const logic = useController(CheckInLogic, newCheckInLogic)
   useUpdate(logic)
   return (
     <View testID="check-in-page" style={{ flex: 1, backgroundColor: AppColors.background }}>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { Pressable, TextInput, View } from 'react-native'
 import { AppColors } from '@/common/colors'
-import { signString } from '@/common/md5'
+import { signString } from '@/common/sign_string'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { toast } from '@/common/toast_bus'

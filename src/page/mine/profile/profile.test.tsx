@@ -7,11 +7,13 @@ import { UploadModel } from '@/model/other/upload_model'
 import type { UserInfoEdit } from '@/remote/http_action'
 import { DbHelper } from '@/tools/db_helper'
 import type { PickedPhoto } from '@/tools/photo_tool'
-import { Registry } from '@/tools/registry'
+import { Registry } from '@/core/registry'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { offsetOfYear } from '@/widget/year_scroll_picker'
 import { fail, flush, signedIn, stubEndpoint, succeed, type Pending } from '../testing/account_fixture'
-import { ProfileLogic } from './profile_logic'
+import { appProfileDeps } from './app_profile_deps'
+import { ProfileLogic, storedProfile } from './profile_logic'
+import { ProfileState } from './profile_state'
 import { nicknameFits, profileChanged } from './profile_rules'
 import { ProfilePage } from './profile_view'
 
@@ -69,7 +71,10 @@ describe('profile page', () => {
   afterEach(() => jest.restoreAllMocks())
 
   const mount = async () => {
-    Registry.put(ProfileLogic, new ProfileLogic(undefined, pick))
+    Registry.put(
+      ProfileLogic,
+      new ProfileLogic(new ProfileState(storedProfile()), { ...appProfileDeps(), pickPhoto: pick }),
+    )
     render(
       <>
         <ProfilePage />

@@ -1,19 +1,19 @@
 import { Logic } from '@/core/logic'
 import { tr } from '@/core/i18n'
-import { signString } from '@/common/md5'
+import { signString } from '@/common/sign_string'
 import type { LayerHandle } from '@/common/sheet_host'
 import { closeAllOverlays, showLoading, toast } from '@/common/toast_bus'
 import { UserInfoModel } from '@/model/mine/user_info_model'
 import { HttpAction } from '@/remote/http_action'
 import { closeKeyboard, copyText } from '@/tools/apptool'
 import { DbHelper } from '@/tools/db_helper'
-import { selectOnePhoto, type PickedPhoto } from '@/tools/photo_tool'
 import { Routers } from '@/tools/Routers'
-import { openGenderSheet, openYearSheet } from './profile_sheets'
+import type { ProfileDeps } from './profile_deps'
 import { DEFAULT_BIRTH_YEAR, genderOf, nicknameFits, profileChanged } from './profile_rules'
-import { ProfileState } from './profile_state'
+import type { ProfileState } from './profile_state'
 
-function storedProfile(): UserInfoModel {
+/** The stored profile, or an empty one while the store is closed. */
+export function storedProfile(): UserInfoModel {
   return DbHelper.isOpen ? DbHelper.getUserInfo() : new UserInfoModel()
 }
 
@@ -21,8 +21,8 @@ export class ProfileLogic extends Logic {
   private sheet?: LayerHandle
 
   constructor(
-    readonly state: ProfileState = new ProfileState(storedProfile()),
-    private readonly pickPhoto: () => Promise<PickedPhoto | undefined> = selectOnePhoto,
+    readonly state: ProfileState,
+    private readonly deps: ProfileDeps,
   ) {
     super()
   }
@@ -55,7 +55,7 @@ export class ProfileLogic extends Logic {
   }
 
   vemo_headChangeTap = async (): Promise<void> => {
-    const photo = await this.pickPhoto()
+    const photo = await this.deps.pickPhoto()
     if (!photo || this.isClosed) return
     this.state.pickedAvatar = photo
     this.checkChange()
@@ -63,7 +63,7 @@ export class ProfileLogic extends Logic {
 
   vemo_yearSelectTap = (): void => {
     closeKeyboard()
-    this.sheet = openYearSheet(this.state.birthYear || DEFAULT_BIRTH_YEAR, this.onYearConfirmed)
+    this.sheet = this.deps.openYearSheet(this.state.birthYear || DEFAULT_BIRTH_YEAR, this.onYearConfirmed)
   }
 
   onYearConfirmed = (year: number): void => {
@@ -74,7 +74,7 @@ export class ProfileLogic extends Logic {
 
   vemo_genderSelectTap = (): void => {
     closeKeyboard()
-    this.sheet = openGenderSheet(this.state.sex, this.onGenderPicked, this.getGenderString)
+    this.sheet = this.deps.openGenderSheet(this.state.sex, this.onGenderPicked, this.getGenderString)
   }
 
   onGenderPicked = (code: number): void => {

@@ -1,6 +1,6 @@
 import { UserInfoModel } from '@/model/mine/user_info_model'
 import type { PickedPhoto } from '@/tools/photo_tool'
-import { TextController } from '../text_controller'
+import { TextController } from '@/common/text_controller'
 import { DEFAULT_BIRTH_YEAR } from './profile_rules'
 
 export class ProfileState {

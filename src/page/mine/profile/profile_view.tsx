@@ -10,9 +10,10 @@ import { loadHeadImage } from '@/common/network_image'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { SettingTopBar } from '@/common/top_bars'
-import { useUserInfo } from '@/tools/use_user_info'
+import { useUserInfo } from '@/common/use_user_info'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { PersonaSection } from '../persona/persona_section'
+import { newProfileLogic } from './profile_binding'
 import { ProfileLogic } from './profile_logic'
 import { genderOf } from './profile_rules'
 
@@ -86,7 +87,7 @@ function NicknameField({ logic }: { logic: ProfileLogic }) {
 /** Avatar, nickname, birth year and gender of the signed-in user; "Save" once something changed. */
 export function ProfilePage() {
   useLocale()
-  const logic = useController(ProfileLogic, () => new ProfileLogic())
+  const logic = useController(ProfileLogic, newProfileLogic)
   useUpdate(logic)
   const profile = useUserInfo()
   const s = logic.state

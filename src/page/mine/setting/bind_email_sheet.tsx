@@ -1,4 +1,4 @@
-import { TextInput, View } from 'react-native'
+import { View } from 'react-native'
 import { Image } from 'expo-image'
 import { tr, useLocale } from '@/core/i18n'
 import { useUpdate } from '@/core/use_update'
@@ -7,6 +7,7 @@ import { imageAsset } from '@/common/image_asset'
 import type { LayerHandle } from '@/common/sheet_host'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
+import { ConfirmPill, EmailInput, PasswordInput } from '@/page/login/email_inputs'
 import { confirmActive } from '@/page/login/email_rules'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { bottomDialog } from '@/widget/dialog_widget'
@@ -63,52 +64,33 @@ function BindEmailSheet({ logic }: { logic: SettingLogic }) {
       </View>
       <View style={row}>
         <SimpleText text={tr('Email')} color="#FFFFFF" fontSize={sp(15)} style={label} />
-        <TextInput
+        <EmailInput
           testID="bind-email-input"
           style={input}
           value={emailController.text}
           onChangeText={logic.onEmailChanged}
           placeholder={tr('Please enter...')}
-          placeholderTextColor="rgba(255,255,255,0.4)"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          allowFontScaling={false}
         />
       </View>
       <View style={row}>
         <SimpleText text={tr('Password')} color="#FFFFFF" fontSize={sp(15)} style={label} />
-        <TextInput
+        <PasswordInput
           testID="bind-password-input"
           style={input}
           value={passwordController.text}
           onChangeText={logic.onPasswordChanged}
           placeholder={tr('Please enter...')}
-          placeholderTextColor="rgba(255,255,255,0.4)"
-          keyboardType="visible-password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          allowFontScaling={false}
         />
       </View>
-      {WidgetExtension.onTap(
-        <View
-          testID={active ? 'bind-confirm-active' : 'bind-confirm-inactive'}
-          style={{
-            height: w(50),
-            borderRadius: w(25),
-            backgroundColor: '#FFFFFF',
-            opacity: active ? 1 : 0.3,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SimpleText text={tr('Confirm')} color={AppColors.background} fontSize={sp(16)} customFontWeight={600} />
-        </View>,
-        logic.vemo_bindConfirmTap,
-        { testID: 'bind-confirm', style: { marginTop: w(28) } },
-      )}
+      <ConfirmPill
+        testID="bind-confirm"
+        active={active}
+        label={tr('Confirm')}
+        height={w(50)}
+        textColor={AppColors.background}
+        onTap={logic.vemo_bindConfirmTap}
+        style={{ marginTop: w(28) }}
+      />
     </View>
   )
 }

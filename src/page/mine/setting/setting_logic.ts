@@ -2,10 +2,10 @@ import { Logic } from '@/core/logic'
 import { tr } from '@/core/i18n'
 import { canonicalCountryCode } from '@/core/locale_codes'
 import { getLanguage } from '@/common/language'
-import { signString } from '@/common/md5'
+import { signString } from '@/common/sign_string'
 import type { LayerHandle } from '@/common/sheet_host'
 import { closeAllOverlays, showLoading, toast } from '@/common/toast_bus'
-import { emailLoginProblem, limitEmail } from '@/page/login/email_rules'
+import { checkedEmailForm, typeEmail } from '@/page/login/email_form'
 import { Api } from '@/remote/api'
 import { HttpAction } from '@/remote/http_action'
 import { closeKeyboard } from '@/tools/apptool'
@@ -13,10 +13,10 @@ import { CacheTool } from '@/tools/cache_tool'
 import { deleteLoginInfo } from '@/tools/data_save'
 import { DbHelper } from '@/tools/db_helper'
 import { RouteNames, Routers, jumpPage } from '@/tools/Routers'
-import { confirmDialogOne, confirmDialogTwo } from '@/widget/dialog_widget'
 import { NO_CACHE_DIR_TEXT, cacheSizeText } from './cache_size'
-import { openBindEmailSheet } from './bind_email_sheet'
-import { LOG_IN_DIALOG, SettingState } from './setting_state'
+import type { SettingDeps } from './setting_deps'
+import { LOG_IN_DIALOG, type SettingState } from './setting_state'
+import { errorText } from '@/common/try_catch'
 
 /** The country code of the locale in force ("US", "BR"); empty for a locale without one. */
 export function languageCountry(): string {
@@ -29,14 +29,17 @@ export function languageCountry(): string {
  * (which also closes the old login's live channel), and the whole stack becomes the sign-in page.
  */
 function leaveAccount(): void {
-  deleteLoginInfo().catch((e: unknown) => console.log('退出登录失败:', e instanceof Error ? e.message : String(e)))
+  deleteLoginInfo().catch((e: unknown) => console.log('sign-out clean-up failed:', errorText(e)))
   Routers.offAll(RouteNames.login)
 }
 
 export class SettingLogic extends Logic {
   private bindSheet?: LayerHandle
 
-  constructor(readonly state: SettingState = new SettingState()) {
+  constructor(
+    readonly state: SettingState,
+    private readonly deps: SettingDeps,
+  ) {
     super()
   }
 
@@ -50,7 +53,7 @@ export class SettingLogic extends Logic {
       const bytes = await CacheTool.cacheBytes()
       this.state.cacheSize = bytes === undefined ? NO_CACHE_DIR_TEXT : cacheSizeText(bytes)
     } catch (e) {
-      console.log('缓存大小读取失败:', e instanceof Error ? e.message : String(e))
+      console.log('cache size unreadable:', errorText(e))
     }
     if (!this.isClosed) this.update()
   }
@@ -62,7 +65,7 @@ export class SettingLogic extends Logic {
     try {
       existed = await CacheTool.clearCache()
     } catch (e) {
-      console.log('缓存清理失败:', e instanceof Error ? e.message : String(e))
+      console.log('cache clean-up failed:', errorText(e))
     }
     closeAllOverlays()
     if (!existed) return
@@ -86,13 +89,11 @@ export class SettingLogic extends Logic {
   vemo_bindEmailTap = (): void => {
     const email = DbHelper.isOpen ? DbHelper.getUserInfo().email : undefined
     if (email) return
-    this.bindSheet = openBindEmailSheet(this)
+    this.bindSheet = this.deps.openBindEmailSheet()
   }
 
   onEmailChanged = (text: string): void => {
-    const limited = limitEmail(text)
-    if (limited.tooLong) toast(tr('Email length is too long'))
-    this.state.emailController.text = limited.text
+    typeEmail(this.state, text)
     this.update([LOG_IN_DIALOG])
   }
 
@@ -108,16 +109,11 @@ export class SettingLogic extends Logic {
 
   /** Binds the e-mail to the current account; the saved login and its token stay as they are. */
   vemo_bindConfirmTap = (): void => {
-    const email = this.state.emailController.text.trim()
-    const password = this.state.passwordController.text.trim()
-    const problem = emailLoginProblem(email, password)
-    if (problem) {
-      toast(tr(problem))
-      return
-    }
+    const form = checkedEmailForm(this.state)
+    if (!form) return
     closeKeyboard()
     showLoading()
-    void HttpAction.register(email, password, {
+    void HttpAction.register(form.email, form.password, {
       onSuccess: () => {
         void HttpAction.getUserInfo({
           onSuccess: (profile) => {
@@ -137,7 +133,7 @@ export class SettingLogic extends Logic {
   }
 
   vemo_logoutTap = (): void => {
-    confirmDialogTwo(
+    this.deps.confirmDialogTwo(
       tr('Log out'),
       tr('Are you sure to log out?'),
       tr('No'),
@@ -150,7 +146,7 @@ export class SettingLogic extends Logic {
   }
 
   vemo_deleteAccountTap = (): void => {
-    confirmDialogOne(
+    this.deps.confirmDialogOne(
       tr('Delete Account'),
       tr('Delete Account? Your chats and Account data will be permanently erased.'),
       tr('Thinking...'),

@@ -9,10 +9,10 @@ import { imageAsset } from '@/common/image_asset'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { SettingTopBar } from '@/common/top_bars'
-import { useUserInfo } from '@/tools/use_user_info'
+import { useUserInfo } from '@/common/use_user_info'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { SettingLogic, languageCountry } from './setting_logic'
-import { SettingState } from './setting_state'
+import { newSettingLogic } from './setting_binding'
 
 const RADIUS = w(14)
 
@@ -94,7 +94,7 @@ function Group({ rows }: { rows: RowSpec[] }): ReactNode {
 /** Account and app actions: e-mail binding, legal pages, cache, language, sign-out, deletion. */
 export function SettingPage() {
   useLocale()
-  const logic = useController(SettingLogic, () => new SettingLogic(new SettingState()))
+  const logic = useController(SettingLogic, newSettingLogic)
   useUpdate(logic)
   const email = useUserInfo().email
   const bound = !!email

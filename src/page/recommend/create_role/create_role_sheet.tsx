@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, TextInput, View } from 'react-native'
 import { AppColors } from '@/common/colors'
-import { signString } from '@/common/md5'
+import { signString } from '@/common/sign_string'
 import { sp, w } from '@/common/screen'
 import { type LayerHandle, showBottomSheet } from '@/common/sheet_host'
 import { SimpleText } from '@/common/simple_text'

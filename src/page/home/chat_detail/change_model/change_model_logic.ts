@@ -3,14 +3,14 @@ import { tr } from '@/core/i18n'
 import { closeAllOverlays, hideLoading, showLoading, toast } from '@/common/toast_bus'
 import type { ModelListModel } from '@/model/home/model_list_model'
 import { Config } from '@/model/launch/SaveDeviceModel'
-import { type ChangeModelDeps, defaultChangeModelDeps } from './change_model_deps'
-import { ChangeModelState } from './change_model_state'
+import type { ChangeModelDeps } from './change_model_deps'
+import { type ChangeModelState } from './change_model_state'
 
 /** The chat model switcher: shows the process-wide model list and sets the user's model on the service. */
 export class ChangeModelLogic extends Logic {
   constructor(
-    readonly state = new ChangeModelState(),
-    private readonly deps: ChangeModelDeps = defaultChangeModelDeps(),
+    readonly state: ChangeModelState,
+    private readonly deps: ChangeModelDeps,
   ) {
     super()
   }

@@ -11,6 +11,7 @@ import { useUpdate } from '@/core/use_update'
 import type { ModelListModel } from '@/model/home/model_list_model'
 import { Routers } from '@/tools/Routers'
 import { Tap } from '@/tools/widget_extension'
+import { newChangeModelLogic } from './change_model_binding'
 import { ChangeModelLogic } from './change_model_logic'
 
 function ModelCard({ model, index, onTap }: { model: ModelListModel; index: number; onTap: (i: number) => void }) {
@@ -63,7 +64,7 @@ function ModelCard({ model, index, onTap }: { model: ModelListModel; index: numb
 /** The chat model switcher: a side panel over the chat, which stays visible through the empty left part. */
 export function ChangeModelPage() {
   useLocale()
-  const logic = useController(ChangeModelLogic, () => new ChangeModelLogic())
+  const logic = useController(ChangeModelLogic, newChangeModelLogic)
   useUpdate(logic)
   const top = useTopBarHeight()
   return (

@@ -1,9 +1,9 @@
 import { Logic } from '@/core/logic'
-import { IntroDetailState } from './intro_detail_state'
+import type { IntroDetailState } from './intro_detail_state'
 
 /** Controller of the intro sheet; it has no work of its own. */
 export class IntroDetailLogic extends Logic {
-  constructor(readonly state = new IntroDetailState()) {
+  constructor(readonly state: IntroDetailState) {
     super()
   }
 }

@@ -11,10 +11,12 @@ import { tr, useLocale } from '@/core/i18n'
 import type { RecommendList } from '@/model/home/recommend_list'
 import { dialog } from '@/widget/dialog_widget'
 import type { LayerHandle } from '@/common/sheet_host'
-import { Registry } from '@/tools/registry'
-import { Routers } from '@/tools/Routers'
+import { Registry } from '@/core/registry'
+import { RouteNames, Routers } from '@/tools/Routers'
+import { useRouteParams } from '@/tools/route_params'
 import { Tap } from '@/tools/widget_extension'
 import { IntroDetailLogic } from './intro_detail_logic'
+import { IntroDetailState } from './intro_detail_state'
 
 export interface IntroDetailProps {
   /** The role to show; a page opened by route name takes it from its params instead. */
@@ -28,11 +30,12 @@ export interface IntroDetailProps {
 export function IntroDetailPage({ role: given }: IntroDetailProps) {
   useLocale()
   const route = useContext(NavigationRouteContext)
-  const role = given ?? (route?.params as { role?: RecommendList } | undefined)?.role
+  const fromRoute = useRouteParams(RouteNames.introDetail)
+  const role = given ?? fromRoute.role
   useState(() => {
     // A fresh controller for every opening, replacing any earlier one.
     Registry.remove(IntroDetailLogic)
-    return Registry.put(IntroDetailLogic, new IntroDetailLogic(), '', route?.key)
+    return Registry.put(IntroDetailLogic, new IntroDetailLogic(new IntroDetailState()), '', route?.key)
   })
   const top = useTopBarHeight()
   return (

@@ -1,8 +1,29 @@
 import { ChatRecordModel } from '@/model/home/chat_record_model'
 import { RecommendList } from '@/model/home/recommend_list'
-import type { Callbacks, ChatDeps, ChatStore, PeerChat } from '../chat_deps'
+import { ResultModel } from '@/model/result_model'
+import type { DC } from '@/remote/dc'
+import type { ChatDeps, ChatStore, PeerChat } from '../chat_deps'
 
-type Call = { op: string; args: unknown[]; dc: Callbacks<any> }
+/** A service call's callbacks as a test answers them: a success carries its payload only. */
+export interface Answer<T> {
+  onSuccess?: (data: T) => void
+  onFail?: (code: number, msg: string) => void
+  onComplete?: () => void
+  onNoData?: () => void
+}
+
+/** Answers `dc` as the response handler does: a success also hands over its code-200 envelope. */
+export function answering<T>(dc: DC<T>): Answer<T> {
+  const answer: Answer<T> = {}
+  const { onSuccess, onFail, onComplete, onNoData } = dc
+  if (onSuccess) answer.onSuccess = (data) => onSuccess(data, new ResultModel({ code: 200, data }))
+  if (onFail) answer.onFail = onFail
+  if (onComplete) answer.onComplete = onComplete
+  if (onNoData) answer.onNoData = onNoData
+  return answer
+}
+
+type Call = { op: string; args: unknown[]; dc: Answer<any> }
 
 /** An in-memory store that behaves like the box database: keyed by id, translations kept on rewrite. */
 export class FakeStore implements ChatStore {
@@ -76,7 +97,7 @@ export function fakeChatDeps() {
     get:
       (_t, op: string) =>
       (...args: unknown[]) => {
-        calls.push({ op, args: args.slice(0, -1), dc: args[args.length - 1] as Callbacks<any> })
+        calls.push({ op, args: args.slice(0, -1), dc: answering(args[args.length - 1] as DC<any>) })
       },
   })
   let clock = 1_700_000_000_000
@@ -109,7 +130,7 @@ export function fakeChatDeps() {
     markUnread: (roleId) => {
       if (!world.unread.includes(roleId)) world.unread.push(roleId)
     },
-    findChat: (tag) => world.peers.get(tag),
+    carouselChat: (roleId) => world.peers.get(String(roleId)),
     confirmReset: (onConfirm) => {
       world.confirmed.push('asked')
       void onConfirm(() => world.confirmed.push('closed'))

@@ -10,7 +10,6 @@ import { ChatDetailState } from '../chat_detail_state'
 import { fakeChatDeps, flush } from '../testing/fake_chat_deps'
 import { ChatMessageList } from './chat_message_list'
 
-jest.mock('../chat_default_deps', () => ({ defaultChatDeps: () => ({}) }))
 jest.mock('@/core/i18n', () => ({ tr: (key: string) => key, useLocale: () => 'en_US' }))
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }))
 

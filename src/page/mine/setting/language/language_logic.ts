@@ -1,10 +1,10 @@
 import { Logic } from '@/core/logic'
 import { changeLanguage, markedLanguage } from '@/common/language'
 import { Routers } from '@/tools/Routers'
-import { LanguageState } from './language_state'
+import type { LanguageState } from './language_state'
 
 export class LanguageLogic extends Logic {
-  constructor(readonly state: LanguageState = new LanguageState()) {
+  constructor(readonly state: LanguageState) {
     super()
   }
 

@@ -10,7 +10,7 @@ import { SimpleText } from '@/common/simple_text'
 import { SettingTopBar } from '@/common/top_bars'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { LanguageLogic } from './language_logic'
-import { LanguageState } from './language_state'
+import { newLanguageLogic } from './language_binding'
 
 function Entry({ option, marked, onTap }: { option: LanguageOption; marked: boolean; onTap: () => void }) {
   return WidgetExtension.onTap(
@@ -51,7 +51,7 @@ function Entry({ option, marked, onTap }: { option: LanguageOption; marked: bool
 /** The 21 languages; the chosen one (or the device's) is outlined. */
 export function LanguagePage() {
   useLocale()
-  const logic = useController(LanguageLogic, () => new LanguageLogic(new LanguageState()))
+  const logic = useController(LanguageLogic, newLanguageLogic)
   const marked = logic.vemo_getLanguage()
   return (
     <View testID="language-page" style={{ flex: 1, backgroundColor: AppColors.background }}>

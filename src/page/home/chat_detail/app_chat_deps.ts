@@ -1,31 +1,30 @@
 import { getLanguage } from '@/common/language'
-import { signString } from '@/common/md5'
-import { currentChatTabIndex, homeFrontRoleId } from '@/common/chat_detail'
+import { signString } from '@/common/sign_string'
+import { errorText } from '@/common/try_catch'
 import { HttpAction } from '@/remote/http_action'
 import { currentLanguageCode } from '@/remote/language_code'
 import { DbHelper } from '@/tools/db_helper'
 import { AppFlags } from '@/tools/global'
-import { Registry } from '@/tools/registry'
 import { RouteNames, Routers } from '@/tools/Routers'
 import { SharedPreferencesString, SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { showReportSheet } from '@/page/home/report/report_widget'
 import { ChatModels, getModelList } from '@/page/home/model_list'
 import { confirmReset } from './reset_dialog'
 import type { ChatDeps } from './chat_deps'
+import { ChatDirectory } from './app_chat_directory'
 import { ServiceCapabilities } from '@/remote/capabilities'
 import { ChatControlsApi } from '@/remote/chat_controls_api'
 import { getLoginInfo } from '@/tools/data_save'
 import { offeredControls } from './chat_controls'
-import { ChatDetailLogic } from './chat_detail_logic'
 
 /** The app's own collaborators of a chat controller. */
-export function defaultChatDeps(): ChatDeps {
+export function appChatDeps(): ChatDeps {
   return {
     api: HttpAction,
     db: DbHelper,
     front: {
-      tabIndex: currentChatTabIndex,
-      homeRoleId: homeFrontRoleId,
+      tabIndex: ChatDirectory.tabIndex,
+      homeRoleId: ChatDirectory.homeFrontRoleId,
       currentRoute: () => Routers.currentRoute(),
     },
     online: () => AppFlags.networkConnected,
@@ -40,10 +39,10 @@ export function defaultChatDeps(): ChatDeps {
         if (!list.includes(roleId)) void prefs.setListString(key, [...list, roleId])
       } catch (e) {
         // No saved login (signed out meanwhile): there is no user to mark for.
-        console.log('未读标记:', e instanceof Error ? e.message : String(e))
+        console.log('unread mark failed:', errorText(e))
       }
     },
-    findChat: (tag) => Registry.tryFind(ChatDetailLogic, tag),
+    carouselChat: (roleId) => ChatDirectory.carousel(roleId),
     confirmReset,
     openReport: () => showReportSheet(),
     modelListLoaded: () => ChatModels.list !== undefined,

@@ -1,3 +1,5 @@
+import { errorText } from '@/common/try_catch'
+
 /**
  * Lets the local store plug in its clean-up without this layer importing it: deleting the
  * saved login also deletes the stored profile, messages and failed sends.
@@ -30,7 +32,7 @@ export function notifyLoginEnded(): void {
     try {
       fn()
     } catch (e) {
-      console.log('login end listener failed:', e instanceof Error ? e.message : String(e))
+      console.log('login end listener failed:', errorText(e))
     }
   })
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react'
 import { UserInfoModel } from '@/model/mine/user_info_model'
-import { DbHelper } from './db_helper'
+import { DbHelper } from '@/tools/db_helper'
 
 function readProfile(): UserInfoModel {
   // A view drawn before the boxes are open shows an empty profile and is redrawn once they are.

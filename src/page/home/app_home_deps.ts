@@ -1,16 +1,16 @@
 import { HttpAction } from '@/remote/http_action'
-import { Registry } from '@/tools/registry'
-import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
-import type { HomeDeps } from './home_logic'
+import { cacheImage } from '@/tools/apptool'
+import { ChatDirectory } from './chat_detail/app_chat_directory'
+import type { HomeDeps } from './home_deps'
 import { getModelList } from './model_list'
 import { shellTabIndex, shellTabShowChange } from './shell_port'
-import { cacheImage } from '@/tools/apptool'
 
-export function defaultHomeDeps(): HomeDeps {
+/** The home carousel's collaborators in the running app. */
+export function appHomeDeps(): HomeDeps {
   return {
     getRecommendRoles: (dc) => void HttpAction.getRecommendRoles(dc),
     cacheImage: (url) => void cacheImage(url),
-    findChat: (tag) => Registry.tryFind(ChatDetailLogic, tag),
+    carouselChat: (roleId) => ChatDirectory.carousel(roleId),
     loadModelList: () => getModelList(),
     tabIndex: shellTabIndex,
     tabShowChange: shellTabShowChange,

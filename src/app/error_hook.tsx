@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react'
 import { View } from 'react-native'
-import { CrashTool } from './crash_tool'
+import { CrashTool } from '@/tools/crash_tool'
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void
 interface ErrorUtilsShape {

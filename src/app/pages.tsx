@@ -22,8 +22,8 @@ import { LanguagePage } from '@/page/mine/setting/language/language_view'
 import { settingBinding } from '@/page/mine/setting/setting_binding'
 import { SettingPage } from '@/page/mine/setting/setting_view'
 import { ErrorBoundary } from './error_hook'
-import { RouteNames, Routers, type RoutePage } from './Routers'
-import { WebViewtPage } from './webview_page'
+import { RouteNames, Routers, type RoutePage } from '@/tools/Routers'
+import { WebViewtPage } from '@/tools/webview_page'
 
 export interface ScreenEntry extends RoutePage {
   component: ComponentType

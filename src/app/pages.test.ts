@@ -1,6 +1,6 @@
-import { Registry } from './registry'
+import { Registry } from '@/core/registry'
 import { screens } from './pages'
-import { RouteNames, Routers } from './Routers'
+import { RouteNames, Routers } from '@/tools/Routers'
 import { HomeMainLogic } from '@/page/home_main/home_main_logic'
 
 test('the named routes, in their order', () => {

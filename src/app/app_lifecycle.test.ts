@@ -1,9 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native'
 import { handleAppStateChange, watchAppLifecycle } from './app_lifecycle'
-import { recordedEvents } from './firebase_tool'
-import { SocketTool } from './socket_tool'
+import { recordedEvents } from '@/tools/firebase_tool'
+import { SocketTool } from '@/tools/socket_tool'
 
-jest.mock('./socket_tool', () => ({ SocketTool: { init: jest.fn(async () => undefined) } }))
+jest.mock('@/tools/socket_tool', () => ({ SocketTool: { init: jest.fn(async () => undefined) } }))
 
 const init = SocketTool.init as jest.Mock
 const order: string[] = []

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native'
-import { FirebaseTool } from './firebase_tool'
-import { SocketTool } from './socket_tool'
+import { FirebaseTool } from '@/tools/firebase_tool'
+import { SocketTool } from '@/tools/socket_tool'
 
 /**
  * Reacts to the app coming back to the foreground: reopens the live channel (it does nothing

@@ -1,0 +1,6 @@
+/** Where a chat was entered. */
+export enum ChatEntrySource {
+  HOME = 'HOME',
+  RECOMMEND = 'RECOMMEND',
+  MESSAGE_LIST = 'MESSAGE_LIST',
+}

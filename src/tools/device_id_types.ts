@@ -1,0 +1,2 @@
+/** The device's identifier, made once and kept across restarts. */
+export type LoadDeviceId = () => Promise<string>
