@@ -39,6 +39,8 @@ export const ar_AE: Readonly<Record<MessageKey, string>> = {
   Tags: 'الوسوم',
   Picture: 'الصورة',
   'A character needs a name': 'تحتاج الشخصية إلى اسم',
+  'Read aloud': 'قراءة بصوت عالٍ',
+  'Stop reading': 'إيقاف القراءة',
   'Maximum input 500': 'الحد الأقصى 500 حرف',
   'Please enter the message to be sent': 'يرجى إدخال الرسالة المراد إرسالها',
   'Message...': 'رسالة...',

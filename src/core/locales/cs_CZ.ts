@@ -40,6 +40,8 @@ export const cs_CZ: Readonly<Record<MessageKey, string>> = {
   Tags: 'Štítky',
   Picture: 'Obrázek',
   'A character needs a name': 'Postava potřebuje jméno',
+  'Read aloud': 'Přečíst nahlas',
+  'Stop reading': 'Přestat číst',
   'Maximum input 500': 'Maximálně 500 znaků',
   'Please enter the message to be sent': 'Zadejte zprávu k odeslání',
   'Message...': 'Zpráva...',

@@ -40,6 +40,8 @@ export const de_DE: Readonly<Record<MessageKey, string>> = {
   Tags: 'Tags',
   Picture: 'Bild',
   'A character needs a name': 'Ein Charakter braucht einen Namen',
+  'Read aloud': 'Vorlesen',
+  'Stop reading': 'Vorlesen beenden',
   'Maximum input 500': 'Maximal 500 Zeichen',
   'Please enter the message to be sent': 'Bitte geben Sie die zu sendende Nachricht ein',
   'Message...': 'Nachricht...',

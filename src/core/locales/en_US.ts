@@ -39,6 +39,8 @@ export const en_US = {
   Tags: 'Tags',
   Picture: 'Picture',
   'A character needs a name': 'A character needs a name',
+  'Read aloud': 'Read aloud',
+  'Stop reading': 'Stop reading',
   'Maximum input 500': 'Maximum input 500',
   'Please enter the message to be sent': 'Please enter the message to be sent',
   'Message...': 'Message...',

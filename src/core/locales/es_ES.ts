@@ -40,6 +40,8 @@ export const es_ES: Readonly<Record<MessageKey, string>> = {
   Tags: 'Etiquetas',
   Picture: 'Imagen',
   'A character needs a name': 'Un personaje necesita un nombre',
+  'Read aloud': 'Leer en voz alta',
+  'Stop reading': 'Dejar de leer',
   'Maximum input 500': 'Máximo 500 caracteres',
   'Please enter the message to be sent': 'Introduce el mensaje que quieres enviar',
   'Message...': 'Mensaje...',

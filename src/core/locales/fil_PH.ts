@@ -40,6 +40,8 @@ export const fil_PH: Readonly<Record<MessageKey, string>> = {
   Tags: 'Mga tag',
   Picture: 'Larawan',
   'A character needs a name': 'Kailangan ng pangalan ng karakter',
+  'Read aloud': 'Basahin nang malakas',
+  'Stop reading': 'Ihinto ang pagbasa',
   'Maximum input 500': 'Hanggang 500 character lang',
   'Please enter the message to be sent': 'Ilagay ang mensaheng ipapadala',
   'Message...': 'Mensahe...',

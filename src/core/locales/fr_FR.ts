@@ -40,6 +40,8 @@ export const fr_FR: Readonly<Record<MessageKey, string>> = {
   Tags: 'Tags',
   Picture: 'Image',
   'A character needs a name': 'Un personnage a besoin d’un nom',
+  'Read aloud': 'Lire à voix haute',
+  'Stop reading': 'Arrêter la lecture',
   'Maximum input 500': '500 caractères maximum',
   'Please enter the message to be sent': 'Veuillez saisir le message à envoyer',
   'Message...': 'Message...',

@@ -39,6 +39,8 @@ export const hi_IN: Readonly<Record<MessageKey, string>> = {
   Tags: 'टैग',
   Picture: 'चित्र',
   'A character needs a name': 'किरदार का नाम होना ज़रूरी है',
+  'Read aloud': 'ज़ोर से पढ़ें',
+  'Stop reading': 'पढ़ना रोकें',
   'Maximum input 500': 'अधिकतम 500 अक्षर',
   'Please enter the message to be sent': 'कृपया भेजने के लिए संदेश दर्ज करें',
   'Message...': 'संदेश...',

@@ -40,6 +40,8 @@ export const id_ID: Readonly<Record<MessageKey, string>> = {
   Tags: 'Tag',
   Picture: 'Gambar',
   'A character needs a name': 'Karakter perlu nama',
+  'Read aloud': 'Bacakan',
+  'Stop reading': 'Berhenti membaca',
   'Maximum input 500': 'Maksimal 500 karakter',
   'Please enter the message to be sent': 'Masukkan pesan yang akan dikirim',
   'Message...': 'Pesan...',

@@ -41,6 +41,8 @@ export const it_IT: Readonly<Record<MessageKey, string>> = {
   Tags: 'Tag',
   Picture: 'Immagine',
   'A character needs a name': 'Un personaggio ha bisogno di un nome',
+  'Read aloud': 'Leggi ad alta voce',
+  'Stop reading': 'Interrompi lettura',
   'Maximum input 500': 'Massimo 500 caratteri',
   'Please enter the message to be sent': 'Inserisci il messaggio da inviare',
   'Message...': 'Messaggio...',

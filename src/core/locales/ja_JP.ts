@@ -40,6 +40,8 @@ export const ja_JP: Readonly<Record<MessageKey, string>> = {
   Tags: 'タグ',
   Picture: '画像',
   'A character needs a name': 'キャラクターには名前が必要です',
+  'Read aloud': '読み上げ',
+  'Stop reading': '読み上げを停止',
   'Maximum input 500': '最大500文字まで入力できます',
   'Please enter the message to be sent': '送信するメッセージを入力してください',
   'Message...': 'メッセージ...',

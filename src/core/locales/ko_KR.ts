@@ -40,6 +40,8 @@ export const ko_KR: Readonly<Record<MessageKey, string>> = {
   Tags: '태그',
   Picture: '사진',
   'A character needs a name': '캐릭터에는 이름이 필요해요',
+  'Read aloud': '소리 내어 읽기',
+  'Stop reading': '읽기 중지',
   'Maximum input 500': '최대 500자까지 입력 가능',
   'Please enter the message to be sent': '보낼 메시지를 입력해 주세요',
   'Message...': '메시지...',

@@ -40,6 +40,8 @@ export const ms_MY: Readonly<Record<MessageKey, string>> = {
   Tags: 'Tag',
   Picture: 'Gambar',
   'A character needs a name': 'Watak memerlukan nama',
+  'Read aloud': 'Baca dengan kuat',
+  'Stop reading': 'Henti membaca',
   'Maximum input 500': 'Maksimum 500 aksara',
   'Please enter the message to be sent': 'Sila masukkan mesej untuk dihantar',
   'Message...': 'Mesej...',

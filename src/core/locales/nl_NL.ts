@@ -39,6 +39,8 @@ export const nl_NL: Readonly<Record<MessageKey, string>> = {
   Tags: 'Tags',
   Picture: 'Afbeelding',
   'A character needs a name': 'Een personage heeft een naam nodig',
+  'Read aloud': 'Voorlezen',
+  'Stop reading': 'Stoppen met voorlezen',
   'Maximum input 500': 'Maximaal 500 tekens',
   'Please enter the message to be sent': 'Voer het te verzenden bericht in',
   'Message...': 'Bericht...',

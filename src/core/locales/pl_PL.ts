@@ -40,6 +40,8 @@ export const pl_PL: Readonly<Record<MessageKey, string>> = {
   Tags: 'Tagi',
   Picture: 'Obraz',
   'A character needs a name': 'Postać potrzebuje imienia',
+  'Read aloud': 'Czytaj na głos',
+  'Stop reading': 'Przestań czytać',
   'Maximum input 500': 'Maksymalnie 500 znaków',
   'Please enter the message to be sent': 'Wpisz wiadomość do wysłania',
   'Message...': 'Wiadomość...',

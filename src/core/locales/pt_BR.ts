@@ -40,6 +40,8 @@ export const pt_BR: Readonly<Record<MessageKey, string>> = {
   Tags: 'Tags',
   Picture: 'Imagem',
   'A character needs a name': 'Um personagem precisa de um nome',
+  'Read aloud': 'Ler em voz alta',
+  'Stop reading': 'Parar leitura',
   'Maximum input 500': 'Máximo de 500 caracteres',
   'Please enter the message to be sent': 'Digite a mensagem a ser enviada',
   'Message...': 'Mensagem...',

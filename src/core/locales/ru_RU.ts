@@ -40,6 +40,8 @@ export const ru_RU: Readonly<Record<MessageKey, string>> = {
   Tags: 'Теги',
   Picture: 'Картинка',
   'A character needs a name': 'Персонажу нужно имя',
+  'Read aloud': 'Прочитать вслух',
+  'Stop reading': 'Остановить чтение',
   'Maximum input 500': 'Максимум 500 символов',
   'Please enter the message to be sent': 'Введите сообщение для отправки',
   'Message...': 'Сообщение...',

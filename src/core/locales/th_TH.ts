@@ -39,6 +39,8 @@ export const th_TH: Readonly<Record<MessageKey, string>> = {
   Tags: 'แท็ก',
   Picture: 'รูปภาพ',
   'A character needs a name': 'ตัวละครต้องมีชื่อ',
+  'Read aloud': 'อ่านออกเสียง',
+  'Stop reading': 'หยุดอ่าน',
   'Maximum input 500': 'พิมพ์ได้สูงสุด 500 ตัวอักษร',
   'Please enter the message to be sent': 'โปรดป้อนข้อความที่จะส่ง',
   'Message...': 'ข้อความ...',

@@ -40,6 +40,8 @@ export const tr_TR: Readonly<Record<MessageKey, string>> = {
   Tags: 'Etiketler',
   Picture: 'Resim',
   'A character needs a name': 'Bir karakterin adı olmalı',
+  'Read aloud': 'Sesli oku',
+  'Stop reading': 'Okumayı durdur',
   'Maximum input 500': 'En fazla 500 karakter',
   'Please enter the message to be sent': 'Lütfen gönderilecek mesajı girin',
   'Message...': 'Mesaj...',

@@ -40,6 +40,8 @@ export const vi_VN: Readonly<Record<MessageKey, string>> = {
   Tags: 'Thẻ',
   Picture: 'Hình ảnh',
   'A character needs a name': 'Nhân vật cần có tên',
+  'Read aloud': 'Đọc to',
+  'Stop reading': 'Dừng đọc',
   'Maximum input 500': 'Tối đa 500 ký tự',
   'Please enter the message to be sent': 'Vui lòng nhập tin nhắn cần gửi',
   'Message...': 'Tin nhắn...',

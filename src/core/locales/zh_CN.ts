@@ -39,6 +39,8 @@ export const zh_CN: Readonly<Record<MessageKey, string>> = {
   Tags: '标签',
   Picture: '图片',
   'A character needs a name': '角色需要一个名字',
+  'Read aloud': '朗读',
+  'Stop reading': '停止朗读',
   'Maximum input 500': '最多输入500字',
   'Please enter the message to be sent': '请输入要发送的消息',
   'Message...': '发消息...',

@@ -136,9 +136,21 @@ export function ChatBottomWidget({
     setText(draft.text)
     setHasText(draft.text.trim().length > 0)
   }
-  // While a reply streams, a service that can stop one gets a stop button in place of send.
+  // While a reply streams, a service that can stop one gets a stop button: in place of the menu button, and
+  // beside send when text is typed (that send still says a reply is in progress, as everywhere).
   // (A chat stand-in without controls, as in some tests, has none.)
   const stoppable = !replyFinished && c?.controls?.sendMode() === 'stop'
+  const stopButton = stoppable ? (
+    <Pressable
+      testID="chat-stop"
+      accessibilityRole="button"
+      accessibilityLabel={tr('Stop')}
+      onPress={c?.controls?.stop}
+      style={styles.action}
+    >
+      <View style={styles.stopIcon} />
+    </Pressable>
+  ) : null
   const button = actionButton(hasText, menuOpen)
   return (
     <View testID="chat-bottom">
@@ -179,17 +191,8 @@ export function ChatBottomWidget({
                 />
               </Pressable>
             ) : null}
-            {stoppable ? (
-              <Pressable
-                testID="chat-stop"
-                accessibilityRole="button"
-                accessibilityLabel={tr('Stop')}
-                onPress={c?.controls?.stop}
-                style={styles.action}
-              >
-                <View style={styles.stopIcon} />
-              </Pressable>
-            ) : button === 'send' ? (
+            {stopButton}
+            {stoppable && button !== 'send' ? null : button === 'send' ? (
               // Not behind the offline gate: the controller turns an offline send into a failed send.
               <Pressable testID="chat-send" accessibilityRole="button" onPress={vemo_sendTap} style={styles.action}>
                 <Image source={imageAsset('assets/image/tolu_chat_detail_send.png')} style={styles.actionIcon} />

@@ -15,6 +15,7 @@ import { ChatDirectory } from './app_chat_directory'
 import { ServiceCapabilities } from '@/remote/capabilities'
 import { ChatControlsApi } from '@/remote/chat_controls_api'
 import { getLoginInfo } from '@/tools/data_save'
+import { deviceSpeaker } from '@/tools/speech_tool'
 import { offeredControls } from './chat_controls'
 
 /** The app's own collaborators of a chat controller. */
@@ -53,5 +54,6 @@ export function appChatDeps(): ChatDeps {
       offered: () => offeredControls((name) => ServiceCapabilities.has(name)),
       cost: () => ChatModels.list?.find((m) => m.isChecked)?.cost ?? getLoginInfo()?.config?.msgCost,
     },
+    speaker: deviceSpeaker,
   }
 }

@@ -2,6 +2,7 @@ import type { ChatRecordModel } from '@/model/home/chat_record_model'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { SendMessageModel } from '@/model/home/send_message_model'
 import type { DC } from '@/remote/dc'
+import type { Speaker } from '@/tools/speech_tool'
 import type { ControlsApi, OfferedControls } from './chat_controls'
 
 /** The service operations a chat uses. */
@@ -66,6 +67,8 @@ export interface ChatDeps {
   openModelSwitcher(): void
   /** Regenerate, continue, stop, edit and versions, where the service offers them; none when absent. */
   controls?: ChatControlsDeps
+  /** The device's voice for "Read aloud"; without one the item is not offered. */
+  speaker?: Speaker
 }
 
 export interface ChatControlsDeps {

@@ -9,6 +9,7 @@ import type { SocketMessageModel } from '@/model/home/socket_message_model'
 import { type ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
 import type { ChatDeps } from './chat_deps'
 import { ChatControls, type ControlsApi, costLabel, noControls } from './chat_controls'
+import { ReadAloud } from './read_aloud'
 import { newestFirst } from './chat_records'
 import { scrollFirst } from './chat_scrolling'
 import { toggleReplyTranslation, translateIntro } from './chat_translation'
@@ -83,6 +84,27 @@ export class ChatDetailLogic extends Logic {
       },
     )
     return this.chatControls
+  }
+
+  private reader?: ReadAloud
+  /** A voice can speak on this device; asked once, so the item shows only where it works. */
+  canReadAloud = false
+
+  /** "Read aloud" of the message menu: one reply at a time, in the app's language. */
+  get readAloud(): ReadAloud | undefined {
+    const speaker = this.deps.speaker
+    if (!speaker) return undefined
+    if (!this.reader) {
+      this.reader = new ReadAloud(
+        speaker,
+        () => this.deps.languageCode(),
+        () => 'low',
+      )
+      void speaker.available().then((ok) => {
+        this.canReadAloud = ok
+      })
+    }
+    return this.reader
   }
 
   /** The price shown on a paying control, e.g. "◆2". */
@@ -162,6 +184,8 @@ export class ChatDetailLogic extends Logic {
   init(state: ChatDetailState = this.state): void {
     void this.getChatRecords(state.recommendList?.id ?? 0)
     void this.checkTranslationIntro(state)
+    // Whether a voice can read replies is asked once, before any menu opens.
+    void this.readAloud
   }
 
   /** Shows the stored conversation at once (or the greeting), then asks the service. */

@@ -21,18 +21,23 @@ export interface MessageMenuProps {
   /** The user's newest message can be edited (where the service offers it). */
   canEdit?: boolean
   onEdit?: () => void
+  /** A voice can read the reply; `reading` when it is being read now (the item then stops it). */
+  canRead?: boolean
+  reading?: boolean
+  onRead?: () => void
   onCopy: () => void
   onReport: () => void
   onDelete: () => void
   onClose: () => void
 }
 
-export type MenuItemKind = 'copy' | 'edit' | 'report' | 'delete'
+export type MenuItemKind = 'copy' | 'edit' | 'read' | 'report' | 'delete'
 
 /** The items of a message's menu, in order. */
-export function menuItems(reply: boolean, canDelete: boolean, canEdit = false): MenuItemKind[] {
+export function menuItems(reply: boolean, canDelete: boolean, canEdit = false, canRead = false): MenuItemKind[] {
   const items: MenuItemKind[] = ['copy']
   if (canEdit) items.push('edit')
+  if (reply && canRead) items.push('read')
   if (reply) items.push('report')
   if (canDelete) items.push('delete')
   return items
@@ -41,6 +46,7 @@ export function menuItems(reply: boolean, canDelete: boolean, canEdit = false): 
 const ITEMS: Record<MenuItemKind, { icon: string; label: string }> = {
   copy: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Copy' },
   edit: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Edit' },
+  read: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Read aloud' },
   report: { icon: 'assets/image/tolu_message_menu_report.png', label: 'Report' },
   delete: { icon: 'assets/image/tolu_message_menu_delete.png', label: 'Delete' },
 }
@@ -60,6 +66,7 @@ export function MessageMenu(p: MessageMenuProps) {
   const run: Record<MenuItemKind, () => void> = {
     copy: p.onCopy,
     edit: p.onEdit ?? p.onClose,
+    read: p.onRead ?? p.onClose,
     report: p.onReport,
     delete: p.onDelete,
   }
@@ -67,7 +74,7 @@ export function MessageMenu(p: MessageMenuProps) {
     <Modal transparent visible animationType="fade" onRequestClose={p.onClose}>
       <Pressable testID="message-menu-backdrop" style={StyleSheet.absoluteFill} onPress={p.onClose} />
       <View testID="message-menu" style={[styles.panel, { top, left: Math.max(w(8), left), width }]}>
-        {menuItems(p.reply, p.canDelete, p.canEdit).map((kind) => (
+        {menuItems(p.reply, p.canDelete, p.canEdit, p.canRead).map((kind) => (
           <Pressable key={kind} testID={`message-menu-${kind}`} onPress={run[kind]} style={styles.item}>
             <Image
               source={imageAsset(ITEMS[kind].icon)}
@@ -76,7 +83,7 @@ export function MessageMenu(p: MessageMenuProps) {
               contentFit="contain"
             />
             <Text allowFontScaling={false} style={styles.label}>
-              {tr(ITEMS[kind].label)}
+              {tr(kind === 'read' && p.reading ? 'Stop reading' : ITEMS[kind].label)}
             </Text>
           </Pressable>
         ))}

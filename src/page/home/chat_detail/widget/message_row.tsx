@@ -57,6 +57,10 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
     closeMenu()
     logic.vemo_reportTap()
   }
+  const onRead = () => {
+    closeMenu()
+    logic.readAloud?.toggle(record.id ?? 0, record.content ?? '')
+  }
   const onEdit = () => {
     closeMenu()
     const i = indexNow()
@@ -85,6 +89,9 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
           canDelete={!isOldest}
           canEdit={!reply && logic.controls.controlsAt(indexNow()).edit}
           onEdit={onEdit}
+          canRead={reply && logic.readAloud !== undefined && logic.canReadAloud}
+          reading={logic.readAloud?.reading === record.id}
+          onRead={onRead}
           onCopy={onCopy}
           onReport={onReport}
           onDelete={onDelete}
