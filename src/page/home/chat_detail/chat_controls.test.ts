@@ -1,4 +1,5 @@
 import { ChatRecordModel, MessageState } from '@/model/home/chat_record_model'
+import { RecommendList } from '@/model/home/recommend_list'
 import type { ControlCallbacks, ControlReply } from '@/remote/chat_controls_api'
 import {
   ChatControls,
@@ -10,6 +11,10 @@ import {
   offeredControls,
   sendButtonMode,
 } from './chat_controls'
+import { ChatDetailLogic } from './chat_detail_logic'
+import { ChatDetailState } from './chat_detail_state'
+import { fakeChatDeps } from './testing/fake_chat_deps'
+import { menuItems } from './widget/message_menu'
 
 const all: OfferedControls = { regenerate: true, continueReply: true, stop: true, edit: true, alternatives: true }
 
@@ -261,5 +266,61 @@ describe('the controls controller', () => {
     t.controls.stop()
     expect(t.controls.startEdit(1)).toBeUndefined()
     expect(t.calls).toEqual([])
+  })
+})
+
+describe('the controls inside a chat', () => {
+  function chat(offered: OfferedControls) {
+    const f = fakeChatDeps()
+    const edits: unknown[][] = []
+    f.deps.controls = {
+      api: { ...noApi, editMessage: (...a: unknown[]) => void edits.push(a.slice(0, -1)) },
+      offered: () => offered,
+      cost: () => 2,
+    }
+    const state = new ChatDetailState()
+    state.recommendList = new RecommendList({ id: 7, firstMes: 'Hi' })
+    state.messages = [reply(2), mine(1, { content: 'Helo' })]
+    const logic = new ChatDetailLogic(state, f.deps)
+    return { f, logic, state, edits }
+  }
+  const noApi: ControlsApi = {
+    regenerate: () => undefined,
+    continueReply: () => undefined,
+    editMessage: () => undefined,
+    stop: () => undefined,
+    chooseAlternative: () => undefined,
+  }
+
+  test('Edit puts the text in the field, and the next send replaces the message instead of sending a new one', () => {
+    const t = chat(all)
+    t.logic.vemo_editTap(1)
+    expect(t.logic.draft).toEqual({ text: 'Helo', version: 1 })
+    t.logic.sendMessage(t.state, 'Hello')
+    expect(t.edits).toEqual([[7, 1, 'Hello', 'sig']])
+    expect(t.f.calls.filter((c) => c.op === 'submitChat')).toEqual([])
+    expect(t.logic.controlsCost()).toBe('◆2')
+  })
+
+  test('without the controls Edit does nothing and sending is as before', () => {
+    const t = chat(noControls)
+    t.logic.vemo_editTap(1)
+    expect(t.logic.draft).toBeUndefined()
+    t.logic.sendMessage(t.state, 'Hello')
+    expect(t.edits).toEqual([])
+    expect(t.f.calls.map((c) => c.op)).toEqual(['submitChat'])
+  })
+
+  test.each([
+    [false, false, ['copy', 'delete']],
+    [true, false, ['copy', 'edit', 'delete']],
+    [false, true, ['copy', 'delete']],
+  ])('the user’s menu with edit %p and a voice %p', (canEdit, canRead, items) => {
+    expect(menuItems(false, true, canEdit, canRead)).toEqual(items)
+  })
+
+  test('a reply’s menu offers Read aloud only where a voice speaks', () => {
+    expect(menuItems(true, true, false, true)).toEqual(['copy', 'read', 'report', 'delete'])
+    expect(menuItems(true, false)).toEqual(['copy', 'report'])
   })
 })
