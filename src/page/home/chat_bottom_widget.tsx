@@ -234,6 +234,14 @@ export function ChatBottomWidget({
               label={tr('Reset')}
               onTap={() => c?.vemo_resetTap()}
             />
+            {c?.personaOffered ? (
+              <MenuItem
+                testID="chat-menu-persona"
+                icon="assets/image/tolu_profile_gender_any.png"
+                label={tr('Persona')}
+                onTap={() => c.vemo_personaTap()}
+              />
+            ) : null}
           </View>
         </View>
       ) : null}

@@ -16,6 +16,7 @@ import { ServiceCapabilities } from '@/remote/capabilities'
 import { ChatControlsApi } from '@/remote/chat_controls_api'
 import { getLoginInfo } from '@/tools/data_save'
 import { deviceSpeaker } from '@/tools/speech_tool'
+import { openChatPersona } from '@/page/mine/persona/persona_section'
 import { offeredControls } from './chat_controls'
 
 /** The app's own collaborators of a chat controller. */
@@ -55,5 +56,6 @@ export function appChatDeps(): ChatDeps {
       cost: () => ChatModels.list?.find((m) => m.isChecked)?.cost ?? getLoginInfo()?.config?.msgCost,
     },
     speaker: deviceSpeaker,
+    persona: { offered: () => ServiceCapabilities.has('persona'), open: openChatPersona },
   }
 }

@@ -107,6 +107,16 @@ export class ChatDetailLogic extends Logic {
     return this.reader
   }
 
+  /** The chat's own persona can be set from its menu. */
+  get personaOffered(): boolean {
+    return this.deps.persona?.offered() ?? false
+  }
+
+  vemo_personaTap = (): void => {
+    this.setMenuOpen(false)
+    this.deps.persona?.open(this.roleId)
+  }
+
   /** The price shown on a paying control, e.g. "◆2". */
   controlsCost(): string {
     return costLabel(this.deps.controls?.cost())

@@ -3,6 +3,7 @@ import { Pressable, TextInput, View } from 'react-native'
 import { AppColors } from '@/common/colors'
 import { signString } from '@/common/sign_string'
 import { sp, w } from '@/common/screen'
+import { showBottomSheet } from '@/common/sheet_host'
 import { SimpleText } from '@/common/simple_text'
 import { toast } from '@/common/toast_bus'
 import { tr, useLocale } from '@/core/i18n'
@@ -35,14 +36,36 @@ const field = {
 
 /** Persona name and description for the profile; shown only where the service offers personas. */
 export function PersonaSection() {
-  useLocale()
   const logic = useController(PersonaLogic, () => appPersonaLogic())
+  return <PersonaFields logic={logic} />
+}
+
+/** The persona of one chat, from the chat's menu: it overrides the account's persona in that chat only. */
+export function openChatPersona(roleId: number): void {
+  const logic = appPersonaLogic(roleId)
+  showBottomSheet(
+    <View
+      style={{
+        backgroundColor: AppColors.card,
+        padding: w(16),
+        borderTopLeftRadius: w(20),
+        borderTopRightRadius: w(20),
+      }}
+    >
+      <PersonaFields logic={logic} />
+    </View>,
+    { testID: 'chat-persona-sheet' },
+  )
+}
+
+function PersonaFields({ logic }: { logic: PersonaLogic }) {
+  useLocale()
   useUpdate(logic)
   useUpdate(logic, 'fields')
   useEffect(() => logic.load(), [logic])
   if (!logic.offered || !logic.loaded) return null
   return (
-    <View testID="persona-section" style={{ marginTop: w(22) }}>
+    <View testID="persona-section" style={{ marginTop: logic.roleId ? 0 : w(22) }}>
       <SimpleText text={tr('Persona')} color="#FFFFFF" fontSize={sp(15)} customFontWeight={600} />
       <SimpleText
         text={tr('How characters know you in chats')}
