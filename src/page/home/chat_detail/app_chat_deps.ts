@@ -16,6 +16,7 @@ import { ServiceCapabilities } from '@/remote/capabilities'
 import { ChatControlsApi } from '@/remote/chat_controls_api'
 import { getLoginInfo } from '@/tools/data_save'
 import { deviceSpeaker } from '@/tools/speech_tool'
+import { narrationSetting } from '@/tools/read_aloud_setting'
 import { openChatPersona } from '@/page/mine/persona/persona_section'
 import { offeredControls } from './chat_controls'
 
@@ -56,6 +57,7 @@ export function appChatDeps(): ChatDeps {
       cost: () => ChatModels.list?.find((m) => m.isChecked)?.cost ?? getLoginInfo()?.config?.msgCost,
     },
     speaker: deviceSpeaker,
+    narration: narrationSetting,
     persona: { offered: () => ServiceCapabilities.has('persona'), open: openChatPersona },
   }
 }

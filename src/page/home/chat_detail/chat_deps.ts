@@ -69,6 +69,8 @@ export interface ChatDeps {
   controls?: ChatControlsDeps
   /** The device's voice for "Read aloud"; without one the item is not offered. */
   speaker?: Speaker
+  /** Narration read at a lower pitch, or left out. */
+  narration?: () => 'low' | 'skip'
   /** This chat's own persona, where the service offers personas. */
   persona?: { offered(): boolean; open(roleId: number): void }
 }

@@ -98,7 +98,7 @@ export class ChatDetailLogic extends Logic {
       this.reader = new ReadAloud(
         speaker,
         () => this.deps.languageCode(),
-        () => 'low',
+        () => this.deps.narration?.() ?? 'low',
       )
       void speaker.available().then((ok) => {
         this.canReadAloud = ok
