@@ -122,6 +122,12 @@ export class ChatDetailLogic extends Logic {
     return costLabel(this.deps.controls?.cost())
   }
 
+  /** A reply being read aloud stops with its chat. */
+  override onClose(): void {
+    this.reader?.stop()
+    super.onClose()
+  }
+
   /** The controls follow every change of the list and of the input bar. */
   override update(ids?: string[]): void {
     const follows = ids?.some((id) => id === ChatRegion.list || id === ChatRegion.bottom)
