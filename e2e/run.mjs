@@ -79,14 +79,18 @@ function makeService(port, dbPath) {
   return {
     url,
     port,
+    /** Started with settings of a journey's own. */
+    custom: false,
     get log() {
       return logText
     },
-    async start() {
+    /** Starts the service unless it runs; `settings` (e.g. MIVORA_EXTENSIONS) apply to this start only. */
+    async start(settings = {}) {
       if (child && child.exitCode == null) return
+      this.custom = Object.keys(settings).length > 0
       child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
         cwd: root,
-        env: { ...process.env, ...env },
+        env: { ...process.env, ...env, ...settings },
         stdio: ['ignore', 'pipe', 'pipe'],
       })
       const c = child
@@ -253,7 +257,12 @@ async function main() {
   let failed = 0
 
   for (const j of journeys) {
-    await service.start() // a journey that stopped it gets it back
+    // A journey that stopped it, or started it with its own settings, gets it back as usual.
+    if (service.custom) {
+      await service.stop()
+      service.custom = false
+    }
+    await service.start()
     const contexts = []
     const openPage = async () => {
       const context = await browser.newContext(CONTEXT_OPTIONS)

@@ -6,10 +6,19 @@ import { md5 } from './core/secrets.ts'
 import { BalanceFrame, BillType, addBill, pushBalance } from './diamonds.ts'
 import { type ChatTurn, ReplyFault, sleep } from './reply/engine.ts'
 import type { RoleView } from './roles/store.ts'
+import { personaFor } from './x/persona.ts'
+import { withControls } from './x/records.ts'
 import { fillNames, roleJson, roleSelect, type ViewContext } from './roles/view.ts'
-import { type Settled, type Settlement, announceRefund, interruptedNotice, settleReply } from './settle.ts'
+import {
+  type ReplyState,
+  type Settled,
+  type Settlement,
+  announceRefund,
+  interruptedNotice,
+  settleReply,
+} from './settle.ts'
 
-interface MessageRow {
+export interface MessageRow {
   id: number
   role_id: number
   dialogue_id: number
@@ -18,6 +27,8 @@ interface MessageRow {
   notice: string
   status: number
   created_at: number
+  state?: string | null
+  version?: number | null
 }
 
 interface Running {
@@ -26,7 +37,7 @@ interface Running {
 }
 
 /** Why a reply was interrupted: the service shutting down, or its chat reset or deleted by its user. */
-export type AbortReason = 'shutdown' | 'deleted'
+export type AbortReason = 'shutdown' | 'deleted' | 'stopped'
 
 /** Replies being written, by user and role; a second message to the same chat waits for the first reply. */
 const inflight = new WeakMap<Ctx, Map<string, Running>>()
@@ -66,6 +77,37 @@ export async function drainReplies(ctx: Ctx, limitMs: number): Promise<void> {
   running(ctx).clear()
 }
 
+/**
+ * Refuses an operation that would start a reply while this chat's reply is still being written, or while the
+ * service is shutting down.
+ */
+export function refuseIfReplying(ctx: Ctx, userId: number, roleId: number): void {
+  if (closing.has(ctx)) refuse(Code.unavailable, 'The service is restarting, please try again in a moment')
+  if (running(ctx).has(`${userId}:${roleId}`))
+    refuse(Code.busy, 'A reply is still being written: stop it or wait until it is finished')
+}
+
+/** Whether a reply of this chat is being written. */
+export function replyInProgress(ctx: Ctx, userId: number, roleId: number): boolean {
+  return running(ctx).has(`${userId}:${roleId}`)
+}
+
+/**
+ * Stops the reply being written in this chat: it ends at once (the chat takes a new message right away) and is
+ * settled with what it has. Resolves once settled (or after `waitMs`); false when nothing was being written.
+ */
+export async function stopReply(ctx: Ctx, userId: number, roleId: number, waitMs = 2000): Promise<boolean> {
+  const key = `${userId}:${roleId}`
+  const job = running(ctx).get(key)
+  if (!job) return false
+  running(ctx).delete(key)
+  job.ctl.abort('stopped' satisfies AbortReason)
+  let timer: NodeJS.Timeout | undefined
+  await Promise.race([job.done, new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))])
+  clearTimeout(timer)
+  return true
+}
+
 /** What the app is shown of a reply: its text, then its notice. */
 export function shownText(content: string, notice: string): string {
   if (!notice) return content
@@ -90,7 +132,8 @@ export function chatRecords(ctx: Ctx, userId: number, roleId: number, page: numb
   const rows = ctx.db
     .stmt('SELECT * FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(userId, roleId, pageSize, (page - 1) * pageSize) as MessageRow[]
-  return rows.map(recordJson)
+  const records = rows.map(recordJson)
+  return ctx.config.extensions ? withControls(ctx, userId, roleId, rows, records) : records
 }
 
 /** How many settled turns a reply engine is given; the prompt builder trims them to its token budget. */
@@ -131,21 +174,11 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
   if (closing.has(ctx)) refuse(Code.unavailable, 'The service is restarting, please try again in a moment')
   const key = `${user.id}:${role.id}`
   if (running(ctx).has(key)) refuse(Code.busy, 'Reply in progress, send later')
-  const model = chatModels.find((m) => m.id === user.chat_model_id) ?? chatModels[0]
-  const cost = chatModelCost(ctx, user)
+  const { model, cost } = messagePrice(ctx, user)
   const db = ctx.db
   const now = ctx.nowSec()
   const result = db.transaction(() => {
-    // Read inside the transaction so a balance can never go below zero.
-    const { balance: current } = db.stmt('SELECT balance FROM users WHERE id = ?').get(user.id) as {
-      balance: number
-    }
-    if (current < cost) {
-      refuse(
-        Code.noDiamonds,
-        `Not enough diamonds: a message with ${model.title} costs ${cost} and you have ${current}. Check in daily or choose a cheaper chat model.`,
-      )
-    }
+    ensureFunds(ctx, user)
     db.stmt(
       `INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)
        ON CONFLICT(user_id, role_id) DO UPDATE SET hidden = 0`,
@@ -184,7 +217,64 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
   })()
   pushBalance(ctx, user.id, BalanceFrame.message, -cost, result.balance)
   const { answer } = result
+  launchReply(ctx, {
+    user,
+    role,
+    content,
+    userMsgId: answer.userMsg.msgId,
+    dialogueId: answer.dialogueId,
+    replyId: answer.msgId,
+  })
+  return answer
+}
 
+/** The chat model a message of this user goes to, and what it costs. */
+export function messagePrice(ctx: Ctx, user: UserRow) {
+  const model = chatModels.find((m) => m.id === user.chat_model_id) ?? chatModels[0]
+  return { model, cost: chatModelCost(ctx, user) }
+}
+
+/** Refuses, inside the caller's transaction, when the user cannot pay for one message. */
+export function ensureFunds(ctx: Ctx, user: UserRow): void {
+  const { model, cost } = messagePrice(ctx, user)
+  // Read inside the transaction so a balance can never go below zero.
+  const { balance: current } = ctx.db.stmt('SELECT balance FROM users WHERE id = ?').get(user.id) as {
+    balance: number
+  }
+  if (current < cost) {
+    refuse(
+      Code.noDiamonds,
+      `Not enough diamonds: a message with ${model.title} costs ${cost} and you have ${current}. Check in daily or choose a cheaper chat model.`,
+    )
+  }
+}
+
+export interface ReplyStart {
+  user: UserRow
+  role: RoleView
+  /** The user's message being answered. */
+  content: string
+  userMsgId: number
+  dialogueId: number
+  /** The reply row, already charged and unsettled (status 0). */
+  replyId: number
+  /** Text the reply already has and goes on from (continuing a reply). */
+  prefix?: string
+  /** How the reply stood before it was continued, given back when nothing is added. */
+  before?: { notice: string; state: string | null }
+  /** Earlier versions of this reply (regenerating it). */
+  attempt?: number
+  /** Who the user plays in this chat. */
+  persona?: { name: string; description: string }
+}
+
+/** Starts writing a charged reply; it streams over the live channel and is settled however it ends. */
+export function launchReply(ctx: Ctx, start: ReplyStart): void {
+  const { user, role, content } = start
+  const db = ctx.db
+  const key = `${user.id}:${role.id}`
+  const { model, cost } = messagePrice(ctx, user)
+  const persona = start.persona ?? (ctx.config.extensions ? personaFor(ctx, user, role.id) : undefined)
   const turn = (
     db
       .stmt("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = ? AND sender = 'user'")
@@ -197,7 +287,7 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
         `SELECT sender, content FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 AND id < ?
          AND content <> '' ORDER BY id DESC LIMIT ${historyTurns}`,
       )
-      .all(user.id, role.id, answer.userMsg.msgId) as ChatTurn[]
+      .all(user.id, role.id, start.userMsgId) as ChatTurn[]
   ).reverse()
 
   const ctl = new AbortController()
@@ -209,9 +299,13 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
     turn,
     model,
     cost,
-    dialogueId: answer.dialogueId,
-    replyId: answer.msgId,
+    dialogueId: start.dialogueId,
+    replyId: start.replyId,
     signal: ctl.signal,
+    prefix: start.prefix ?? '',
+    before: start.before,
+    attempt: start.attempt,
+    persona,
   }
   const done = writeReply(ctx, job)
     .catch((e: Error) => ctx.log(`reply ${job.replyId} for role ${role.id} was not settled: ${e.message}`))
@@ -219,7 +313,6 @@ export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: str
       if (running(ctx).get(key)?.ctl === ctl) running(ctx).delete(key)
     })
   running(ctx).set(key, { ctl, done })
-  return answer
 }
 
 interface ReplyJob {
@@ -233,6 +326,10 @@ interface ReplyJob {
   dialogueId: number
   replyId: number
   signal: AbortSignal
+  prefix: string
+  before?: ReplyStart['before']
+  attempt?: number
+  persona?: ReplyStart['persona']
 }
 
 /** A reply's text is saved while it streams, after this many pieces or this long, whichever comes first. */
@@ -261,8 +358,8 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
     type: 40,
     data: { dialogueId: job.dialogueId, msgId: job.replyId, status, content, roleId: job.role.id },
   })
-  let text = ''
-  let saved = 0
+  let text = job.prefix
+  let saved = text.length
   let sinceFlush = 0
   let lastFlush = Date.now()
   let saveTrouble = false
@@ -289,12 +386,15 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
     if (!aborted()) {
       const pieces = ctx.engine.reply({
         role: job.role,
-        userName: job.user.nickname,
+        userName: job.persona?.name || job.user.nickname,
         userText: job.content,
         history: job.history,
         turn: job.turn,
         model: job.model,
         signal: job.signal,
+        persona: job.persona?.description || undefined,
+        continueFrom: job.prefix || undefined,
+        attempt: job.attempt,
       })
       try {
         for (;;) {
@@ -313,7 +413,7 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
       }
     }
     if (aborted()) settlement = interrupted(job, text)
-    else if (!text.trim()) throw new Error('the reply came back empty')
+    else if (!text.slice(job.prefix.length).trim()) throw new Error('the reply came back empty')
     else if (finish === 'length')
       settlement = { content: text, notice: lengthNotice, state: 'cut', refund: false, drop: false }
     else settlement = { content: text, notice: '', state: 'complete', refund: false, drop: false }
@@ -350,6 +450,19 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
 }
 
 function interrupted(job: ReplyJob, text: string): Settlement {
+  if (job.signal.reason === ('stopped' satisfies AbortReason)) {
+    // Stopped by its user: what came is the reply, charged as usual; when nothing came, nothing is charged.
+    if (text.slice(job.prefix.length).trim())
+      return { content: text, notice: '', state: 'stopped', refund: false, drop: false }
+    return {
+      content: job.prefix,
+      notice: job.before?.notice ?? '',
+      state: job.prefix ? ((job.before?.state as ReplyState | null) ?? 'complete') : 'stopped',
+      refund: true,
+      drop: !job.prefix.trim(),
+      refundText: `Refund: the reply of ${job.role.name} was stopped before it began`,
+    }
+  }
   return {
     content: text,
     notice: interruptedNotice(job.cost),

@@ -61,6 +61,8 @@ export interface ServiceConfig {
   /** Compile each SQL statement once per connection (off only for the bench's baseline). */
   stmtCache: boolean
   logger: boolean
+  /** The operations under "/api/x/" beyond the base protocol (MIVORA_EXTENSIONS=off switches them all off). */
+  extensions: boolean
   /** Clock in milliseconds; tests move it to cross days and age signatures. */
   now: () => number
 }
@@ -102,6 +104,7 @@ export function defaultConfig(): ServiceConfig {
     sendsPerMinute: 30,
     stmtCache: true,
     logger: true,
+    extensions: true,
     now: () => Date.now(),
   }
 }
@@ -126,6 +129,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   c.maxConnections = intEnv(env, 'MIVORA_MAX_CONNECTIONS', c.maxConnections, 1)
   c.socketsPerAccount = intEnv(env, 'MIVORA_SOCKETS_PER_ACCOUNT', c.socketsPerAccount, 1)
   c.sendsPerMinute = intEnv(env, 'MIVORA_SENDS_PER_MINUTE', c.sendsPerMinute, 1)
+  c.extensions = !/^(off|false|0|no)$/i.test(env.MIVORA_EXTENSIONS?.trim() ?? '')
   const baseUrl = env.MIVORA_LLM_BASE_URL?.trim()
   if (baseUrl) {
     c.llm = {

@@ -2,6 +2,7 @@ import type { Ctx } from './context.ts'
 import type { Db } from './db.ts'
 import { roleExtra } from './roles/store.ts'
 import { fillNames, findRole } from './roles/view.ts'
+import { personaFor } from './x/persona.ts'
 
 /** The role's greetings in order: the first message, then the alternate ones. */
 export function greetingsOf(role: Parameters<typeof roleExtra>[0]): string[] {
@@ -19,7 +20,8 @@ export function greetIfEmpty(ctx: Ctx, user: { id: number; nickname: string }, r
   const role = findRole(db, roleId, user.id)
   if (!role || role.state !== 1 || !role.first_mes.trim()) return
   const index = 0
-  const text = fillNames(greetingsOf(role)[index] ?? '', role.name, user.nickname)
+  const userName = ctx.config.extensions ? personaFor(ctx, user, roleId).name : user.nickname
+  const text = fillNames(greetingsOf(role)[index] ?? '', role.name, userName)
   db.transaction(() => {
     if (db.stmt('SELECT 1 FROM messages WHERE user_id = ? AND role_id = ? LIMIT 1').get(user.id, roleId)) return
     const now = ctx.nowSec()

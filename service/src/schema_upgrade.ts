@@ -40,6 +40,29 @@ const steps: ((db: Database.Database) => void)[] = [
       greeting INTEGER NOT NULL
     )`)
   },
+  // 3: earlier versions of a reply (regenerated ones), personas, and characters owned by one account.
+  (db) => {
+    db.exec(`
+      ALTER TABLE messages ADD COLUMN version INTEGER;
+      CREATE TABLE IF NOT EXISTS reply_versions (
+        message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        idx INTEGER NOT NULL,
+        content TEXT NOT NULL,
+        notice TEXT NOT NULL DEFAULT '',
+        state TEXT,
+        PRIMARY KEY (message_id, idx)
+      );
+      CREATE TABLE IF NOT EXISTS personas (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        role_id INTEGER NOT NULL DEFAULT 0,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (user_id, role_id)
+      );
+      ALTER TABLE roles ADD COLUMN owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE;
+      CREATE INDEX IF NOT EXISTS roles_owner ON roles(owner_id) WHERE owner_id IS NOT NULL;
+    `)
+  },
 ]
 
 export const schemaVersion = steps.length

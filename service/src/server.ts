@@ -19,6 +19,7 @@ import { seedRoles } from './roles/store.ts'
 import { accountRoutes } from './routes/account.ts'
 import { chatRoutes } from './routes/chat.ts'
 import { diamondRoutes } from './routes/diamonds.ts'
+import { extensionRoutes } from './routes/extensions.ts'
 import { mediaRoutes } from './routes/media.ts'
 import { roleRoutes } from './routes/roles.ts'
 import { settleLeftovers } from './settle.ts'
@@ -187,7 +188,8 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
       ;({ code, message: msg } = dbRefusal(trouble))
     } else if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
       code = Code.tooLarge
-      msg = `The picture is larger than ${Math.round(config.uploadLimitBytes / 1048576)} MB`
+      const what = req.url.startsWith('/api/x/') ? 'file' : 'picture'
+      msg = `The ${what} is larger than ${Math.round(config.uploadLimitBytes / 1048576)} MB`
     } else if (err.code && clientErrors[err.code]) {
       ;[code, msg] = clientErrors[err.code] as [number, string]
     } else if (
@@ -212,7 +214,7 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
   app.get('/', async () => ({ name: 'mivora-service', engine: engine.name, roles: seeded }))
   app.get('/health', async () => ({ ok: true }))
   // Extensions beyond the base protocol; a client uses one only when it is listed here.
-  app.get('/api/x/capabilities', async () => ok(capabilities()))
+  app.get('/api/x/capabilities', async () => ok(config.extensions ? capabilities() : {}))
   mediaRoutes(app, ctx)
   app.register(
     async (api) => {
@@ -224,6 +226,7 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
     },
     { prefix: '/api' },
   )
+  if (config.extensions) app.register(async (x) => extensionRoutes(new ApiRouter(x, ctx), ctx), { prefix: '/api/x' })
 
   let url = ''
   let closed = false

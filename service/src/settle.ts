@@ -22,6 +22,7 @@ interface PendingRow {
   status: number
   charge: number
   refunded: number
+  version: number | null
 }
 
 export interface Settled {
@@ -39,22 +40,47 @@ export interface Settled {
 export function settleReply(ctx: Ctx, replyId: number, s: Settlement): Settled {
   const db = ctx.db
   return db.transaction((): Settled => {
-    const row = db.stmt('SELECT user_id, status, charge, refunded FROM messages WHERE id = ?').get(replyId) as
+    const row = db.stmt('SELECT user_id, status, charge, refunded, version FROM messages WHERE id = ?').get(replyId) as
       PendingRow | undefined
     if (!row || row.status !== 0) return { settled: false, refunded: 0 }
-    if (s.drop) db.stmt('DELETE FROM messages WHERE id = ?').run(replyId)
-    else
+    // A new version of a reply that came to nothing gives the reply its latest earlier version back.
+    const kept = s.drop && row.version !== null && restoreVersion(ctx, replyId, row.version)
+    if (s.drop && !kept) db.stmt('DELETE FROM messages WHERE id = ?').run(replyId)
+    else if (!s.drop) {
       db.stmt('UPDATE messages SET content = ?, notice = ?, state = ?, status = 1 WHERE id = ?').run(
         s.content,
         s.notice,
         s.state,
         replyId,
       )
+      if (row.version !== null)
+        db.stmt(
+          'INSERT OR REPLACE INTO reply_versions (message_id, idx, content, notice, state) VALUES (?, ?, ?, ?, ?)',
+        ).run(replyId, row.version, s.content, s.notice, s.state)
+    }
     if (!s.refund || row.charge <= 0 || row.refunded) return { settled: true, refunded: 0 }
-    if (!s.drop) db.stmt('UPDATE messages SET refunded = 1 WHERE id = ?').run(replyId)
+    if (!s.drop || kept) db.stmt('UPDATE messages SET refunded = 1 WHERE id = ?').run(replyId)
     const balance = addBill(ctx, row.user_id, BillType.message, row.charge, s.refundText ?? 'Refund', replyId)
     return { settled: true, refunded: row.charge, balance }
   })()
+}
+
+/** Shows the newest stored version other than `version` again; false when there is none. */
+function restoreVersion(ctx: Ctx, replyId: number, version: number): boolean {
+  const db = ctx.db
+  db.stmt('DELETE FROM reply_versions WHERE message_id = ? AND idx = ?').run(replyId, version)
+  const prev = db
+    .stmt('SELECT idx, content, notice, state FROM reply_versions WHERE message_id = ? ORDER BY idx DESC LIMIT 1')
+    .get(replyId) as { idx: number; content: string; notice: string; state: string | null } | undefined
+  if (!prev) return false
+  db.stmt('UPDATE messages SET content = ?, notice = ?, state = ?, status = 1, version = ? WHERE id = ?').run(
+    prev.content,
+    prev.notice,
+    prev.state,
+    prev.idx,
+    replyId,
+  )
+  return true
 }
 
 /** Tells the account's sockets about a refund a settlement made. */

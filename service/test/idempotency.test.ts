@@ -33,7 +33,9 @@ describe('idempotent sends', () => {
 
   test('the service advertises the extension, and browsers may send its header', async () => {
     const caps = await fetch(`${s.url}/api/x/capabilities`, { headers: { authorization: me.token } })
-    assert.deepEqual(await caps.json(), { code: 200, data: { idempotency: true }, msg: 'success' })
+    const body = (await caps.json()) as { code: number; data: Record<string, unknown>; msg: string }
+    assert.equal(body.code, 200)
+    assert.equal(body.data.idempotency, true)
     const pre = await fetch(`${s.url}/api/submitChat`, {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'idempotency-key' },

@@ -369,6 +369,26 @@ describe('record details', () => {
   })
 
   test.each([
+    [
+      'are read and written back',
+      { alternatives: 3, alternative: 1, greeting: true, cut: true, stopped: true },
+      { alternatives: 3, alternative: 1, greeting: true, cut: true, stopped: true },
+    ],
+    [
+      'of the wrong type read as absent',
+      { alternatives: '3', alternative: -1, greeting: 'yes', cut: 1, stopped: null },
+      {},
+    ],
+    ['false marks are not written', { greeting: false, cut: false }, {}],
+  ])('the optional chat-control fields %s', (_c, input, written) => {
+    const out = ChatRecordModel.fromJson({ id: 1, ...input }).toJson()
+    const extra = Object.fromEntries(
+      Object.entries(out).filter(([k]) => ['alternatives', 'alternative', 'greeting', 'cut', 'stopped'].includes(k)),
+    )
+    expect(extra).toEqual(written)
+  })
+
+  test.each([
     ['"list": [] gives an empty list', { list: [] }, []],
     ['no "list" gives an absent list', {}, undefined],
   ])('check-in: %s', (_c, input, list) => {

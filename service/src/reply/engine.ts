@@ -15,6 +15,12 @@ export interface ReplyRequest {
   turn: number
   model: { id: number; maxTokens: number; temperature: number }
   signal: AbortSignal
+  /** Who the user plays, beyond a name: goes into the prompt with the name. */
+  persona?: string
+  /** The reply so far, when it is to be continued: the pieces are what comes after it. */
+  continueFrom?: string
+  /** How many earlier versions of this reply were written: a new version should not repeat them. */
+  attempt?: number
 }
 
 /** How a reply that streamed to its end finished: `length` means the model's length limit cut it off. */

@@ -27,13 +27,16 @@ export function cardText(role: RoleView): CardText {
 }
 
 export function promptFor(req: ReplyRequest, tuning: LlmSettings['tuning']): Prompt {
-  return buildPrompt({
+  const prompt = buildPrompt({
     card: cardText(req.role),
-    user: { name: req.userName },
+    user: { name: req.userName, persona: req.persona },
     history: req.history,
     userText: req.userText,
     budget: { contextTokens: contextTokensFor(tuning, req.model.id), replyTokens: req.model.maxTokens },
   })
+  // A reply to continue is the last turn, so the model writes on from where it stopped.
+  if (req.continueFrom) prompt.messages.push({ role: 'assistant', content: req.continueFrom })
+  return prompt
 }
 
 /** The user-facing texts of one kind of request. */

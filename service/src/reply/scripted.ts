@@ -146,14 +146,19 @@ export class ScriptedEngine implements ReplyEngine {
         req.history.filter((t) => t.sender === 'assistant').map((t) => t.content),
         userName,
       ),
-      makeRng(`${this.seed}:${role.id}:${req.turn}:${req.userText}`),
+      makeRng(`${this.seed}:${role.id}:${req.turn}:${req.userText}${req.attempt ? `:${req.attempt}` : ''}`),
       topicOf(req.userText, own ? language : 'en'),
     )
     return renderBeats(script, beats, role.name, userName)
   }
 
   async *reply(req: ReplyRequest): AsyncGenerator<string, ReplyFinish | void, undefined> {
-    const pieces = splitPieces(this.compose(req))
+    // A continued reply goes on with lines it has not said yet, as a new paragraph.
+    const pieces = req.continueFrom
+      ? splitPieces(
+          `\n\n${this.compose({ ...req, history: [...req.history, { sender: 'user', content: req.userText }, { sender: 'assistant', content: req.continueFrom }] })}`,
+        )
+      : splitPieces(this.compose(req))
     for (let i = 0; i < pieces.length; i++) {
       if (req.signal.aborted) return
       if (i > 0) await sleep(this.pieceMs, req.signal)

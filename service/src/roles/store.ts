@@ -24,6 +24,8 @@ export interface RoleRow {
   base_chats: number
   special: string | null
   created_at: number
+  /** The account a private character belongs to; null for the service's own and imported ones. */
+  owner_id?: number | null
 }
 
 export interface RoleView extends RoleRow {

@@ -70,7 +70,10 @@ export function roleJson(r: RoleView, ctx: ViewContext) {
 }
 
 export function findRole(db: Db, roleId: number, userId: number): RoleView | undefined {
-  return db.prepare(`${roleSelect} WHERE r.id = @roleId`).get({ roleId, userId }) as RoleView | undefined
+  // A character owned by one account does not exist for any other.
+  return db
+    .prepare(`${roleSelect} WHERE r.id = @roleId AND (r.owner_id IS NULL OR r.owner_id = @userId)`)
+    .get({ roleId, userId }) as RoleView | undefined
 }
 
 const orderings: Record<number, string> = {
@@ -83,14 +86,16 @@ const orderings: Record<number, string> = {
 export function listRoles(db: Db, type: number, page: number, pageSize: number, userId: number): RoleView[] {
   const order = orderings[type] ?? orderings[1]
   return db
-    .prepare(`${roleSelect} WHERE r.state = 1 AND r.special IS NULL ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .prepare(
+      `${roleSelect} WHERE r.state = 1 AND r.special IS NULL AND r.owner_id IS NULL ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    )
     .all({ userId, limit: pageSize, offset: (page - 1) * pageSize }) as RoleView[]
 }
 
 export function recommendedRoles(db: Db, userId: number): RoleView[] {
   return db
     .prepare(
-      `${roleSelect} WHERE r.state = 1 AND r.special IS NULL AND r.is_recommend = 1 ORDER BY r.explore_rank ASC, r.id ASC`,
+      `${roleSelect} WHERE r.state = 1 AND r.special IS NULL AND r.owner_id IS NULL AND r.is_recommend = 1 ORDER BY r.explore_rank ASC, r.id ASC`,
     )
     .all({ userId }) as RoleView[]
 }

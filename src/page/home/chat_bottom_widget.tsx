@@ -56,6 +56,7 @@ export function ChatBottomWidget({
   const [menuOpen, setMenuOpen] = useState(menuOpenProp)
   const [seenMenuProp, setSeenMenuProp] = useState(menuOpenProp)
   const [height, setHeight] = useState(MIN_HEIGHT)
+  const [seenDraft, setSeenDraft] = useState(() => (logic ?? getChatDetailLogic())?.draft?.version ?? 0)
   const selection = useRef({ start: 0, end: 0 })
   const [forcedSelection, setForcedSelection] = useState<{ start: number; end: number } | undefined>()
 
@@ -130,8 +131,30 @@ export function ChatBottomWidget({
   // One to five lines; the field scrolls beyond that.
   const onContentSize = useCallback((h: number) => setHeight(Math.max(MIN_HEIGHT, Math.min(h, MAX_HEIGHT))), [])
 
-  const button = actionButton(hasText, menuOpen)
   const c = chat()
+  // The message being edited comes into the field once, ready to change and send.
+  const draft = c?.draft
+  if (draft && draft.version !== seenDraft) {
+    setSeenDraft(draft.version)
+    setText(draft.text)
+    setHasText(draft.text.trim().length > 0)
+  }
+  // While a reply streams, a service that can stop one gets a stop button: in place of the menu button, and
+  // beside send when text is typed (that send still says a reply is in progress, as everywhere).
+  // (A chat stand-in without controls, as in some tests, has none.)
+  const stoppable = !replyFinished && c?.controls?.sendMode() === 'stop'
+  const stopButton = stoppable ? (
+    <Pressable
+      testID="chat-stop"
+      accessibilityRole="button"
+      accessibilityLabel={tr('Stop')}
+      onPress={c?.controls?.stop}
+      style={styles.action}
+    >
+      <View style={styles.stopIcon} />
+    </Pressable>
+  ) : null
+  const button = actionButton(hasText, menuOpen)
   return (
     <View testID="chat-bottom">
       <View style={styles.outer}>
@@ -171,7 +194,8 @@ export function ChatBottomWidget({
                 />
               </Pressable>
             ) : null}
-            {button === 'send' ? (
+            {stopButton}
+            {stoppable && button !== 'send' ? null : button === 'send' ? (
               // Not behind the offline gate: the controller turns an offline send into a failed send.
               <Pressable testID="chat-send" accessibilityRole="button" onPress={vemo_sendTap} style={styles.action}>
                 <DirectionalImage
@@ -216,6 +240,14 @@ export function ChatBottomWidget({
               label={tr('Reset')}
               onTap={() => c?.vemo_resetTap()}
             />
+            {c?.personaOffered ? (
+              <MenuItem
+                testID="chat-menu-persona"
+                icon="assets/image/tolu_profile_gender_any.png"
+                label={tr('Persona')}
+                onTap={() => c.vemo_personaTap()}
+              />
+            ) : null}
           </View>
         </View>
       ) : null}
@@ -236,6 +268,7 @@ function MenuItem({ icon, label, onTap, testID }: { icon: string; label: string;
 }
 
 const styles = StyleSheet.create({
+  stopIcon: { width: w(14), height: w(14), borderRadius: w(3), backgroundColor: '#FFFFFF' },
   outer: { paddingHorizontal: w(14), paddingTop: w(8), paddingBottom: w(10) },
   box: {
     backgroundColor: 'rgba(128,128,128,0.5)',

@@ -44,3 +44,20 @@ describe('RecommendLogic', () => {
     expect(logic.state.tabIndex).toBe(want)
   })
 })
+
+describe('characters of one’s own on Discover', () => {
+  test.each([
+    [true, 4],
+    [false, 3],
+  ])('with own characters offered %p there are %p tabs, and only those can be chosen', (offered, tabs) => {
+    const logic = new RecommendLogic(
+      new RecommendState(),
+      { getRoleList: jest.fn() },
+      { myRoles: jest.fn() },
+      () => offered,
+    )
+    expect(logic.tabCount).toBe(tabs)
+    logic.tabTap(3)
+    expect(logic.state.tabIndex).toBe(offered ? 3 : 0)
+  })
+})

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
@@ -52,11 +53,16 @@ export function TopTabBar({ labels, index, onTap, testID }: TopTabBarProps) {
 }
 
 /** The header of a shell tab page: its tab labels and, at the right end, the live balance pill. */
-export function TopTabHeader({ balanceTestID, ...bar }: TopTabBarProps & { balanceTestID: string }) {
+export function TopTabHeader({
+  balanceTestID,
+  action,
+  ...bar
+}: TopTabBarProps & { balanceTestID: string; action?: ReactNode }) {
   const top = useTopBarHeight()
   return (
     <View style={[styles.header, { paddingTop: top }]}>
       <TopTabBar {...bar} />
+      {action}
       <LiveTopGems testID={balanceTestID} />
     </View>
   )

@@ -13,6 +13,13 @@ import { ConversationSignals } from '@/page/message_list/conversation_signals'
 import { confirmReset } from './reset_dialog'
 import type { ChatDeps } from './chat_deps'
 import { ChatDirectory } from './app_chat_directory'
+import { ServiceCapabilities } from '@/remote/capabilities'
+import { ChatControlsApi } from '@/remote/chat_controls_api'
+import { getLoginInfo } from '@/tools/data_save'
+import { deviceSpeaker } from '@/tools/speech_tool'
+import { narrationSetting } from '@/tools/read_aloud_setting'
+import { openChatPersona } from '@/page/mine/persona/persona_section'
+import { offeredControls } from './chat_controls'
 
 /** The app's own collaborators of a chat controller. */
 export function appChatDeps(): ChatDeps {
@@ -47,5 +54,13 @@ export function appChatDeps(): ChatDeps {
     modelListLoaded: () => ChatModels.list !== undefined,
     loadModelList: (success) => getModelList({ success }),
     openModelSwitcher: () => Routers.push(RouteNames.changeModel),
+    controls: {
+      api: ChatControlsApi,
+      offered: () => offeredControls((name) => ServiceCapabilities.has(name)),
+      cost: () => ChatModels.list?.find((m) => m.isChecked)?.cost ?? getLoginInfo()?.config?.msgCost,
+    },
+    speaker: deviceSpeaker,
+    narration: narrationSetting,
+    persona: { offered: () => ServiceCapabilities.has('persona'), open: openChatPersona },
   }
 }

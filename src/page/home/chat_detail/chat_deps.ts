@@ -2,6 +2,8 @@ import type { ChatRecordModel } from '@/model/home/chat_record_model'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { SendMessageModel } from '@/model/home/send_message_model'
 import type { DC } from '@/remote/dc'
+import type { Speaker } from '@/tools/speech_tool'
+import type { ControlsApi, OfferedControls } from './chat_controls'
 
 /** The service operations a chat uses. */
 export interface ChatApi {
@@ -65,4 +67,19 @@ export interface ChatDeps {
   modelListLoaded(): boolean
   loadModelList(success: () => void): void
   openModelSwitcher(): void
+  /** Regenerate, continue, stop, edit and versions, where the service offers them; none when absent. */
+  controls?: ChatControlsDeps
+  /** The device's voice for "Read aloud"; without one the item is not offered. */
+  speaker?: Speaker
+  /** Narration read at a lower pitch, or left out. */
+  narration?: () => 'low' | 'skip'
+  /** This chat's own persona, where the service offers personas. */
+  persona?: { offered(): boolean; open(roleId: number): void }
+}
+
+export interface ChatControlsDeps {
+  api: ControlsApi
+  offered(): OfferedControls
+  /** What one message costs with the user's chat model, when known. */
+  cost(): number | undefined
 }

@@ -8,6 +8,8 @@ import type { RecommendList } from '@/model/home/recommend_list'
 import type { SocketMessageModel } from '@/model/home/socket_message_model'
 import { type ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
 import type { ChatDeps } from './chat_deps'
+import { ChatControls, type ControlsApi, costLabel, noControls } from './chat_controls'
+import { ReadAloud } from './read_aloud'
 import { newestFirst } from './chat_records'
 import { scrollFirst } from './chat_scrolling'
 import { toggleReplyTranslation, translateIntro } from './chat_translation'
@@ -21,7 +23,18 @@ export const ChatRegion = {
   /** One reply bubble. */
   bubble: (id: number | undefined) => `message${id ?? ''}`,
   menu: (id: number | undefined) => `messageMenu${id ?? ''}`,
+  /** The chat controls under the newest reply; they follow the list and the input bar. */
+  controls: 'chatControls',
 } as const
+
+/** Stands in where the service offers no controls; never called, as nothing is offered. */
+const noControlsApi: ControlsApi = {
+  regenerate: () => undefined,
+  continueReply: () => undefined,
+  editMessage: () => undefined,
+  stop: () => undefined,
+  chooseAlternative: () => undefined,
+}
 
 const guard = (step: () => void) => simpleTryCatch(step, 'chat step failed:')
 
@@ -42,6 +55,93 @@ export class ChatDetailLogic extends Logic {
 
   get roleId(): number {
     return this.state.recommendList?.id ?? 0
+  }
+
+  private chatControls?: ChatControls
+  /** Text the input field takes over once (the message being edited); each new one has a new version. */
+  draft: { text: string; version: number } | undefined
+
+  /** Regenerate, continue, stop, edit and versions of this chat; all hidden where the service has none. */
+  get controls(): ChatControls {
+    this.chatControls ??= new ChatControls(
+      {
+        roleId: () => this.roleId,
+        messages: () => this.state.messages,
+        replyFinished: () => this.state.replyFinished,
+        setReplyFinished: (finished) => {
+          this.state.replyFinished = finished
+          this.update([ChatRegion.bottom])
+        },
+        refreshList: () => this.update([ChatRegion.list]),
+        refreshBubble: (id) => this.update([ChatRegion.bubble(id), ChatRegion.controls]),
+        reload: () => this.getData(this.roleId),
+        store: (record) => void this.deps.db.addMessage(this.roleId, record),
+        toast,
+      },
+      {
+        api: this.deps.controls?.api ?? noControlsApi,
+        signString: (cb) => this.deps.signString(cb),
+        offered: () => this.deps.controls?.offered() ?? noControls,
+        failedText: () => tr('Send failed'),
+      },
+    )
+    return this.chatControls
+  }
+
+  private reader?: ReadAloud
+  /** A voice can speak on this device; asked once, so the item shows only where it works. */
+  canReadAloud = false
+
+  /** "Read aloud" of the message menu: one reply at a time, in the app's language. */
+  get readAloud(): ReadAloud | undefined {
+    const speaker = this.deps.speaker
+    if (!speaker) return undefined
+    if (!this.reader) {
+      this.reader = new ReadAloud(
+        speaker,
+        () => this.deps.languageCode(),
+        () => this.deps.narration?.() ?? 'low',
+      )
+      void speaker.available().then((ok) => {
+        this.canReadAloud = ok
+      })
+    }
+    return this.reader
+  }
+
+  /** The chat's own persona can be set from its menu. */
+  get personaOffered(): boolean {
+    return this.deps.persona?.offered() ?? false
+  }
+
+  vemo_personaTap = (): void => {
+    this.setMenuOpen(false)
+    this.deps.persona?.open(this.roleId)
+  }
+
+  /** The price shown on a paying control, e.g. "◆2". */
+  controlsCost(): string {
+    return costLabel(this.deps.controls?.cost())
+  }
+
+  /** A reply being read aloud stops with its chat. */
+  override onClose(): void {
+    this.reader?.stop()
+    super.onClose()
+  }
+
+  /** The controls follow every change of the list and of the input bar. */
+  override update(ids?: string[]): void {
+    const follows = ids?.some((id) => id === ChatRegion.list || id === ChatRegion.bottom)
+    super.update(follows ? [...(ids ?? []), ChatRegion.controls] : ids)
+  }
+
+  /** Long-press "Edit" on the user's newest message: its text goes back into the field. */
+  vemo_editTap = (index: number): void => {
+    const text = this.controls.startEdit(index)
+    if (text === undefined) return
+    this.draft = { text, version: (this.draft?.version ?? 0) + 1 }
+    this.update([ChatRegion.bottom])
   }
 
   /**
@@ -102,6 +202,8 @@ export class ChatDetailLogic extends Logic {
   init(state: ChatDetailState = this.state): void {
     void this.getChatRecords(state.recommendList?.id ?? 0)
     void this.checkTranslationIntro(state)
+    // Whether a voice can read replies is asked once, before any menu opens.
+    void this.readAloud
   }
 
   /** Shows the stored conversation at once (or the greeting), then asks the service. */
@@ -184,6 +286,8 @@ export class ChatDetailLogic extends Logic {
       toast(tr('Reply in progress, send later'))
       return
     }
+    // The field held the user's newest message for editing: sending replaces it.
+    if (!message && this.controls.editing && this.controls.sendEdit(content)) return
     const roleId = this.roleId
     const now = this.deps.now()
     const user = new ChatRecordModel({

@@ -12,6 +12,7 @@ import { SimpleText } from '@/common/simple_text'
 import { SettingTopBar } from '@/common/top_bars'
 import { useUserInfo } from '@/common/use_user_info'
 import { WidgetExtension } from '@/tools/widget_extension'
+import { PersonaSection } from '../persona/persona_section'
 import { newProfileLogic } from './profile_binding'
 import { ProfileLogic } from './profile_logic'
 import { genderOf } from './profile_rules'
@@ -160,6 +161,7 @@ export function ProfilePage() {
               logic.vemo_genderSelectTap,
               { testID: 'profile-gender' },
             )}
+            <PersonaSection />
             {s.changed
               ? WidgetExtension.onTap(
                   <View

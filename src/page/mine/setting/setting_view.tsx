@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useState } from 'react'
 import { ScrollView, View } from 'react-native'
 import { tr, useLocale } from '@/core/i18n'
 import { useController } from '@/core/use_controller'
@@ -9,6 +9,7 @@ import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
 import { SettingTopBar } from '@/common/top_bars'
 import { useUserInfo } from '@/common/use_user_info'
+import { narrationSetting, setNarrationSetting } from '@/tools/read_aloud_setting'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { SettingLogic, languageCountry } from './setting_logic'
 import { newSettingLogic } from './setting_binding'
@@ -91,6 +92,27 @@ function Group({ rows }: { rows: RowSpec[] }): ReactNode {
   )
 }
 
+/** How "Read aloud" treats narration; a tap switches between a lower voice and leaving it out. */
+function NarrationRow() {
+  const [mode, setMode] = useState(narrationSetting)
+  return (
+    <Group
+      rows={[
+        {
+          title: tr('Narration read aloud'),
+          testID: 'setting-narration',
+          value: tr(mode === 'skip' ? 'Left out' : 'Lower voice'),
+          onTap: () => {
+            const next = mode === 'skip' ? 'low' : 'skip'
+            setMode(next)
+            void setNarrationSetting(next)
+          },
+        },
+      ]}
+    />
+  )
+}
+
 /** Account and app actions: e-mail binding, legal pages, cache, language, sign-out, deletion. */
 export function SettingPage() {
   useLocale()
@@ -136,6 +158,7 @@ export function SettingPage() {
             },
           ]}
         />
+        <NarrationRow />
         <Group
           rows={[
             { title: tr('Log out'), testID: 'setting-logout', onTap: logic.vemo_logoutTap },

@@ -19,17 +19,26 @@ export interface MessageMenuProps {
   reply: boolean
   /** The oldest record cannot be deleted. */
   canDelete: boolean
+  /** The user's newest message can be edited (where the service offers it). */
+  canEdit?: boolean
+  onEdit?: () => void
+  /** A voice can read the reply; `reading` when it is being read now (the item then stops it). */
+  canRead?: boolean
+  reading?: boolean
+  onRead?: () => void
   onCopy: () => void
   onReport: () => void
   onDelete: () => void
   onClose: () => void
 }
 
-export type MenuItemKind = 'copy' | 'report' | 'delete'
+export type MenuItemKind = 'copy' | 'edit' | 'read' | 'report' | 'delete'
 
 /** The items of a message's menu, in order. */
-export function menuItems(reply: boolean, canDelete: boolean): MenuItemKind[] {
+export function menuItems(reply: boolean, canDelete: boolean, canEdit = false, canRead = false): MenuItemKind[] {
   const items: MenuItemKind[] = ['copy']
+  if (canEdit) items.push('edit')
+  if (reply && canRead) items.push('read')
   if (reply) items.push('report')
   if (canDelete) items.push('delete')
   return items
@@ -37,6 +46,8 @@ export function menuItems(reply: boolean, canDelete: boolean): MenuItemKind[] {
 
 const ITEMS: Record<MenuItemKind, { icon: string; label: string }> = {
   copy: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Copy' },
+  edit: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Edit' },
+  read: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Read aloud' },
   report: { icon: 'assets/image/tolu_message_menu_report.png', label: 'Report' },
   delete: { icon: 'assets/image/tolu_message_menu_delete.png', label: 'Delete' },
 }
@@ -94,13 +105,19 @@ export function MessageMenu(p: MessageMenuProps) {
     { reply: p.reply, rtl, gap: w(6), margin: w(8) },
   )
   const measured = p.anchor.width > 0 || p.anchor.height > 0
-  const run: Record<MenuItemKind, () => void> = { copy: p.onCopy, report: p.onReport, delete: p.onDelete }
+  const run: Record<MenuItemKind, () => void> = {
+    copy: p.onCopy,
+    edit: p.onEdit ?? p.onClose,
+    read: p.onRead ?? p.onClose,
+    report: p.onReport,
+    delete: p.onDelete,
+  }
   return (
     <Modal transparent visible animationType="fade" onRequestClose={p.onClose}>
       <Pressable testID="message-menu-backdrop" style={StyleSheet.absoluteFill} onPress={p.onClose} />
       {/* Until the bubble is measured its place is unknown: the panel waits unseen. */}
       <View testID="message-menu" style={[styles.panel, { top, left, width, opacity: measured ? 1 : 0 }]}>
-        {menuItems(p.reply, p.canDelete).map((kind) => (
+        {menuItems(p.reply, p.canDelete, p.canEdit, p.canRead).map((kind) => (
           <Pressable key={kind} testID={`message-menu-${kind}`} onPress={run[kind]} style={styles.item}>
             <Image
               source={imageAsset(ITEMS[kind].icon)}
@@ -109,7 +126,7 @@ export function MessageMenu(p: MessageMenuProps) {
               contentFit="contain"
             />
             <Text allowFontScaling={false} style={styles.label}>
-              {tr(ITEMS[kind].label)}
+              {tr(kind === 'read' && p.reading ? 'Stop reading' : ITEMS[kind].label)}
             </Text>
           </Pressable>
         ))}

@@ -6,6 +6,7 @@ import type { ChatRecordModel } from '@/model/home/chat_record_model'
 import { copyText } from '@/tools/apptool'
 import type { ChatDetailLogic } from '../chat_detail_logic'
 import { MessageMenu, type Anchor } from './message_menu'
+import { ReplyControlsRow } from './reply_controls'
 import { ReplyBubble } from './reply_bubble'
 import { UserBubble } from './user_bubble'
 
@@ -60,6 +61,15 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
     closeMenu()
     logic.vemo_reportTap()
   }
+  const onRead = () => {
+    closeMenu()
+    logic.readAloud?.toggle(record.id ?? 0, record.content ?? '')
+  }
+  const onEdit = () => {
+    closeMenu()
+    const i = indexNow()
+    if (i >= 0) logic.vemo_editTap(i)
+  }
   const onDelete = () => {
     closeMenu()
     const i = indexNow()
@@ -69,7 +79,10 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
   return (
     <View ref={box} collapsable={false} style={rowStyle} testID={`chat-row-${id ?? ''}`}>
       {reply ? (
-        <ReplyBubble logic={logic} record={record} id={id} onLongPress={openMenu} onTranslate={onTranslate} />
+        <>
+          <ReplyBubble logic={logic} record={record} id={id} onLongPress={openMenu} onTranslate={onTranslate} />
+          <ReplyControlsRow logic={logic} record={record} />
+        </>
       ) : (
         <UserBubble record={record} messageState={messageState} onLongPress={openMenu} onResend={onResend} />
       )}
@@ -78,6 +91,11 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
           anchor={anchor}
           reply={reply}
           canDelete={!isOldest}
+          canEdit={!reply && logic.controls.controlsAt(indexNow()).edit}
+          onEdit={onEdit}
+          canRead={reply && logic.readAloud !== undefined && logic.canReadAloud}
+          reading={logic.readAloud?.reading === record.id}
+          onRead={onRead}
           onCopy={onCopy}
           onReport={onReport}
           onDelete={onDelete}
