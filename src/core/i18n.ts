@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { type AppLocale, canonicalLocale, localeCode, parseLocale } from './locale_codes'
-import { MyMessages, type MessageTable } from './messages'
+import { EXTENSION_MESSAGES } from './extension_messages'
+import { MESSAGE_LOCALES, MyMessages, type MessageTable } from './messages'
 
 export type { AppLocale } from './locale_codes'
 
@@ -12,9 +13,13 @@ let version = 0
 let table: MessageTable | undefined
 const listeners = new Set<() => void>()
 
-// `keys` builds a fresh table on every read; one copy serves every lookup.
+// `keys` builds a fresh table on every read; one copy, with the extension controls' texts added, serves
+// every lookup.
 function messages(): MessageTable {
-  table ??= new MyMessages().keys
+  if (!table) {
+    table = new MyMessages().keys
+    for (const code of MESSAGE_LOCALES) table[code] = { ...EXTENSION_MESSAGES[code], ...table[code] }
+  }
   return table
 }
 

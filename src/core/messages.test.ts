@@ -33,8 +33,8 @@ describe('MyMessages.keys', () => {
     expect(MESSAGE_LOCALES).toEqual(Object.keys(table))
   })
 
-  test('en_US has 163 keys, each its own text but for three with a leading space', () => {
-    expect(englishKeys).toHaveLength(163)
+  test('en_US has 136 keys, each its own text but for three with a leading space', () => {
+    expect(englishKeys).toHaveLength(136)
     for (const key of englishKeys) expect(english[key]).toBe(SPACED.includes(key) ? ` ${key}` : key)
   })
 
