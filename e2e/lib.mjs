@@ -104,3 +104,25 @@ export async function send(page, text) {
   await (await current(page, 'chat-input')).fill(text)
   await (await current(page, 'chat-send')).click()
 }
+
+/** The chat list in front and its newest row (the inverted list keeps the newest first in the DOM). */
+export async function newestRow(page) {
+  const list = await current(page, 'chat-list')
+  return list.locator('[data-testid^="chat-row-"]').first()
+}
+
+/** Waits until the newest reply has stopped growing and sending is open again; returns its text. */
+export async function finishedReply(page) {
+  const row = await newestRow(page)
+  await row.getByTestId('chat-reply-text').waitFor({ timeout: 30_000 })
+  let last = ''
+  return until(
+    async () => {
+      const text = await row.getByTestId('chat-reply-text').innerText()
+      const settled = text.length > 0 && text === last
+      last = text
+      return settled ? text : ''
+    },
+    { every: 600, what: 'the reply to finish' },
+  )
+}

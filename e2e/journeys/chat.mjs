@@ -1,31 +1,9 @@
 // Chat journeys on the home carousel: a streamed reply with its styling, translation, swiping
 // between roles, reset, and a send while the service is down.
-import { assert, current, gone, openHome, seen, seenText, send, tap, until } from '../lib.mjs'
-
-/** The chat list in front and its newest row (the inverted list keeps the newest first in the DOM). */
-async function newestRow(page) {
-  const list = await current(page, 'chat-list')
-  return list.locator('[data-testid^="chat-row-"]').first()
-}
+import { assert, current, finishedReply, gone, newestRow, openHome, seen, seenText, send, tap, until } from '../lib.mjs'
 
 async function roleName(page) {
   return (await current(page, 'chat-role-name')).innerText()
-}
-
-/** Waits until the newest reply has stopped growing and sending is open again; returns its text. */
-async function finishedReply(page) {
-  const row = await newestRow(page)
-  await row.getByTestId('chat-reply-text').waitFor({ timeout: 30_000 })
-  let last = ''
-  return until(
-    async () => {
-      const text = await row.getByTestId('chat-reply-text').innerText()
-      const settled = text.length > 0 && text === last
-      last = text
-      return settled ? text : ''
-    },
-    { every: 600, what: 'the reply to finish' },
-  )
 }
 
 async function swipe(page, direction) {

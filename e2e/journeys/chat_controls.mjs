@@ -2,7 +2,7 @@
 // service with them switched off, which shows none of them and behaves as before.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { assert, seen, until } from '../lib.mjs'
+import { assert, current, openHome, seen, send, until } from '../lib.mjs'
 
 const cardPng = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../service/test/fixtures/cards/itxt.png')
 
@@ -17,38 +17,8 @@ async function showTab(page, id) {
   )
 }
 
-async function onScreenIndex(page, testId) {
-  return until(
-    () =>
-      page.evaluate((id) => {
-        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        const i = nodes.findIndex((n) => {
-          const r = n.getBoundingClientRect()
-          return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
-        })
-        return i >= 0 ? i + 1 : 0
-      }, testId),
-    { what: `${testId} on screen` },
-  ).then((n) => n - 1)
-}
-
-async function current(page, testId) {
-  return page.getByTestId(testId).nth(await onScreenIndex(page, testId))
-}
-
 async function rows(page) {
   return (await current(page, 'chat-list')).locator('[data-testid^="chat-row-"]')
-}
-
-async function openHome(page) {
-  await seen(page, 'home-main', 60_000)
-  await seen(page, 'home-carousel', 60_000)
-  await onScreenIndex(page, 'chat-input')
-}
-
-async function send(page, text) {
-  await (await current(page, 'chat-input')).fill(text)
-  await (await current(page, 'chat-send')).click()
 }
 
 /** The newest reply's text once it has stopped growing and sending is open again. */

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { assert, seen, tap, until } from '../lib.mjs'
+import { assert, current, newestRow, openHome, seen, tap, until } from '../lib.mjs'
 
 const packs = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'service', 'roles', 'i18n')
 const german = JSON.parse(readFileSync(path.join(packs, 'de.json'), 'utf8'))
@@ -16,38 +16,6 @@ function germanLines(roleId) {
     .flat()
     .map((line) => line.split('{{topic}}')[0].split('{{user}}')[0].trim())
     .filter((line) => line.length >= 12)
-}
-
-/** Index of the element with `testId` that lies on screen (the carousel keeps its other pages mounted). */
-async function onScreenIndex(page, testId) {
-  const n = await until(
-    () =>
-      page.evaluate((id) => {
-        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        const i = nodes.findIndex((node) => {
-          const r = node.getBoundingClientRect()
-          return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
-        })
-        return i >= 0 ? i + 1 : 0
-      }, testId),
-    { what: `${testId} on screen` },
-  )
-  return n - 1
-}
-
-async function current(page, testId) {
-  return page.getByTestId(testId).nth(await onScreenIndex(page, testId))
-}
-
-/** The newest row of the chat in front (the inverted list keeps the newest first in the DOM). */
-async function newestRow(page) {
-  return (await current(page, 'chat-list')).locator('[data-testid^="chat-row-"]').first()
-}
-
-async function openHome(page) {
-  await seen(page, 'home-main', 60_000)
-  await seen(page, 'home-carousel', 60_000)
-  await onScreenIndex(page, 'chat-input')
 }
 
 /** Collects every history answer and every accepted message the page sees. */

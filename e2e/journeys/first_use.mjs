@@ -1,6 +1,6 @@
 // What a new user meets in the first minutes: the app's own legal and contact pages, and a way
 // back that keeps the app where it was.
-import { assert, gone, seen, tap, until } from '../lib.mjs'
+import { assert, current, gone, seen, tap, until } from '../lib.mjs'
 
 const VIEWPORT = { width: 375, height: 812 }
 
@@ -8,25 +8,6 @@ async function textOf(page, testId) {
   return (await seen(page, testId)).innerText()
 }
 
-/** The element with `testId` that lies on screen (the carousel keeps its other pages mounted). */
-async function onScreen(page, testId) {
-  const i = await until(
-    () =>
-      page.evaluate((id) => {
-        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        return (
-          nodes.findIndex((n) => {
-            const r = n.getBoundingClientRect()
-            return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
-          }) + 1
-        )
-      }, testId),
-    { what: `${testId} on screen` },
-  )
-  return page.getByTestId(testId).nth(i - 1)
-}
-
-/** Waits until the newest reply of the chat in front has stopped growing. */
 async function finishedReply(page, list) {
   const reply = list.locator('[data-testid^="chat-row-"]').first().getByTestId('chat-reply-text')
   await reply.waitFor({ timeout: 30_000 })
@@ -113,13 +94,13 @@ export default [
       const { page } = ctx
       await seen(page, 'home-main', 60_000)
       await seen(page, 'home-carousel', 60_000)
-      const more = await onScreen(page, 'chat-model-menu')
+      const more = await current(page, 'chat-model-menu')
       const backing = await more.evaluate((el) => getComputedStyle(el).backgroundColor)
       assert(backing !== 'rgba(0, 0, 0, 0)' && backing !== 'transparent', `the ••• button has no backing: ${backing}`)
 
-      await (await onScreen(page, 'chat-input')).fill('Hello there, tell me a story')
-      await (await onScreen(page, 'chat-send')).click()
-      const list = await onScreen(page, 'chat-list')
+      await (await current(page, 'chat-input')).fill('Hello there, tell me a story')
+      await (await current(page, 'chat-send')).click()
+      const list = await current(page, 'chat-list')
       const reply = await finishedReply(page, list)
 
       const userRow = list.locator('[data-testid^="chat-row-"]').nth(1)
@@ -132,7 +113,7 @@ export default [
       await ctx.screenshot('menu of a reply')
       await closeMenu(page)
 
-      await (await onScreen(page, 'chat-intro-open')).click()
+      await (await current(page, 'chat-intro-open')).click()
       const blur = await seen(page, 'intro-detail-blur')
       const filter = await blur.evaluate(
         (el) => getComputedStyle(el).backdropFilter || getComputedStyle(el).webkitBackdropFilter,
@@ -163,8 +144,8 @@ export default [
       await seen(page, 'home-main', 60_000)
       await seen(page, 'home-carousel', 60_000)
       relay.hold = true
-      await (await onScreen(page, 'chat-input')).fill('Is the lamp still lit?')
-      await (await onScreen(page, 'chat-send')).click()
+      await (await current(page, 'chat-input')).fill('Is the lamp still lit?')
+      await (await current(page, 'chat-send')).click()
       await tap(page, 'tab-messages')
       const content = page.getByTestId('chats-row-0-content').first()
       await content.waitFor({ timeout: 30_000 })

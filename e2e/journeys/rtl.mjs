@@ -1,6 +1,6 @@
 // The main screens in English, German and Arabic. In Arabic every screen is mirrored: the
 // document runs right to left, rows start at the right edge and nothing overlaps.
-import { assert, gone, seen, tap, until } from '../lib.mjs'
+import { assert, current, gone, seen, tap, until } from '../lib.mjs'
 
 const WIDTH = 375
 
@@ -71,31 +71,12 @@ async function sideOf(page, testId) {
   return b.x + b.width / 2 > WIDTH / 2 ? 'right' : 'left'
 }
 
-/** The element with `testId` that lies on screen (the carousel keeps its other pages mounted). */
-async function onScreen(page, testId) {
-  const i = await until(
-    () =>
-      page.evaluate((id) => {
-        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        return (
-          nodes.findIndex((n) => {
-            const r = n.getBoundingClientRect()
-            return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
-          }) + 1
-        )
-      }, testId),
-    { what: `${testId} on screen` },
-  )
-  return page.getByTestId(testId).nth(i - 1)
-}
-
-/** One exchange on the home chat, so the chat and the conversation list have something to show. */
 async function chatOnce(page) {
   await tap(page, 'tab-home')
   await seen(page, 'home-carousel', 60_000)
-  await (await onScreen(page, 'chat-input')).fill('Hello! What is this place?')
-  await (await onScreen(page, 'chat-send')).click()
-  const list = await onScreen(page, 'chat-list')
+  await (await current(page, 'chat-input')).fill('Hello! What is this place?')
+  await (await current(page, 'chat-send')).click()
+  const list = await current(page, 'chat-list')
   const reply = list.locator('[data-testid^="chat-row-"]').first().getByTestId('chat-reply-text')
   await reply.waitFor({ timeout: 30_000 })
   let last = ''
@@ -181,7 +162,7 @@ export default [
         if (screen === 'settings' || screen === 'profile')
           assert((await sideOf(page, 'top-bar-back')) === 'right', `the back button of ${screen} is not at the right`)
         if (screen === 'home') {
-          const list = await onScreen(page, 'chat-list')
+          const list = await current(page, 'chat-list')
           const rows = list.locator('[data-testid^="chat-row-"]')
           const reply = await rows.first().getByTestId('chat-reply').boundingBox()
           const mine = await rows.nth(1).getByTestId('chat-user-bubble').boundingBox()
@@ -207,14 +188,14 @@ export default [
       await chooseLanguage(page, 'ar')
       await tap(page, 'tab-home')
       await seen(page, 'home-carousel', 60_000)
-      await (await onScreen(page, 'chat-role-name')).click()
+      await (await current(page, 'chat-role-name')).click()
       await seen(page, 'role-detail-page')
       assert((await sideOf(page, 'role-detail-close')) === 'right', 'the role sheet closes from the left')
       await ctx.screenshot('tour-ar-role-detail')
       await tapUntil(page, 'role-detail-close', 'home-carousel')
       await until(
         async () => {
-          await (await onScreen(page, 'chat-model-menu')).click()
+          await (await current(page, 'chat-model-menu')).click()
           return page.getByTestId('change-model-page').first().isVisible()
         },
         { every: 1200, what: 'the model switcher' },
