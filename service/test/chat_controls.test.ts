@@ -153,6 +153,34 @@ describe('regenerating a reply and choosing among its versions', () => {
     assert.equal(old.code, 400, 'only the newest reply has versions to choose')
   })
 
+  test('the advertised price of each control is what it charges with the chosen chat model', async () => {
+    const c = await setup(s, engine)
+    const caps = (await (await fetch(`${s.url}/api/x/capabilities`)).json()) as {
+      data: { costs: Record<string, number | Record<string, number>> }
+    }
+    const { costs } = caps.data
+    assert.deepEqual([costs.stop, costs.chooseAlternative], [0, 0])
+    const models = (await s.call<{ id: number; cost: number }[]>('/chatModelList', {}, c.me.token, c.me.udid)).data
+    assert.ok(models.length > 1)
+    await c.send('Hello')
+    for (const model of models) {
+      const set = await s.call('/setUserChatModel', { chatModelId: model.id }, c.me.token, c.me.udid)
+      assert.equal(set.code, 200, set.msg)
+      for (const [key, path] of [
+        ['regenerate', '/x/regenerate'],
+        ['continue', '/x/continue'],
+      ] as const) {
+        const start = await c.balance()
+        const done = await c.op(path)
+        const advertised = (costs[key] as Record<string, number>)[String(model.id)]
+        assert.equal(advertised, model.cost, `${key} with model ${model.id}`)
+        assert.equal(start - (await c.balance()), advertised, `${key} with model ${model.id} charges its price`)
+        assert.equal(done.cost, advertised)
+      }
+      assert.equal((costs.edit as Record<string, number>)[String(model.id)], model.cost)
+    }
+  })
+
   test('a failed new version is refunded once and the earlier one can be chosen back', async () => {
     const c = await setup(s, engine)
     engine.next = { pieces: ['Kept.'] }

@@ -184,6 +184,58 @@ describe('characters of one’s own', () => {
     assert.ok(!mine.data.some((r) => r.id === id))
   })
 
+  test('a private character’s pictures answer only at the owner’s address, which a new picture replaces', async () => {
+    const made = await signedForm<{ role: Role }>(
+      s,
+      owner,
+      '/x/createRole',
+      { name: 'Hidden Hal' },
+      { field: 'avatar', bytes: picture(5), name: 'h.png' },
+    )
+    assert.equal(made.code, 200, made.msg)
+    const { id, avatar } = made.data.role
+    const status = async (url: string, token?: string) =>
+      (await fetch(url, token ? { headers: { authorization: token } } : {})).status
+    assert.equal(await status(avatar), 200)
+    assert.equal(await status(avatar, owner.token), 200)
+    for (const file of ['avatar.png', 'thumb.png', 'background.png']) {
+      const guessed = `${s.url}/media/role/${id}/${file}`
+      assert.equal(await status(guessed), 404, `no login: ${file}`)
+      assert.equal(await status(guessed, other.token), 404, `another account: ${file}`)
+      assert.equal(await status(guessed, owner.token), 404, `even the owner, by id alone: ${file}`)
+    }
+    const key = /\/media\/role\/(\d+-[0-9a-f]+)\//.exec(avatar)?.[1] ?? ''
+    assert.ok(key.startsWith(`${id}-`), avatar)
+    const wrongKey = `${id}-${'0'.repeat(key.length - String(id).length - 1)}`
+    assert.equal(await status(`${s.url}/media/role/${wrongKey}/avatar.png`), 404)
+
+    // Another role's key does not open this one.
+    const otherRole = await signedForm<{ role: Role }>(s, owner, '/x/createRole', { name: 'Hal Two' })
+    const otherKey = /\/media\/role\/\d+-([0-9a-f]+)\//.exec(otherRole.data.role.avatar)?.[1]
+    assert.equal(await status(`${s.url}/media/role/${id}-${otherKey}/avatar.png`), 404)
+
+    const renamed = await signedForm<{ role: Role }>(s, owner, '/x/updateRole', { roleId: id, name: 'Hal' })
+    assert.equal(renamed.data.role.avatar, avatar, 'an edit without a picture keeps the address')
+    const repainted = await signedForm<{ role: Role }>(
+      s,
+      owner,
+      '/x/updateRole',
+      { roleId: id },
+      { field: 'avatar', bytes: picture(6), name: 'h2.png' },
+    )
+    assert.equal(repainted.code, 200, repainted.msg)
+    assert.notEqual(repainted.data.role.avatar, avatar)
+    assert.equal(await status(repainted.data.role.avatar), 200)
+    assert.equal(await status(avatar), 404, 'the old address ends with the old picture')
+
+    const publicRole = (await s.call<Role[]>('/getRoleList', { type: 1, page: 1, pageSize: 1 }, owner.token)).data[0]
+    assert.ok(publicRole)
+    assert.equal(publicRole.avatar, `${s.url}/media/role/${publicRole.id}/avatar.png`)
+    assert.equal(await status(publicRole.avatar), 200)
+    const publicWithKey = `${s.url}/media/role/${publicRole.id}-${'a'.repeat(32)}/avatar.png`
+    assert.equal(await status(publicWithKey), 404)
+  })
+
   const refusals: { name: string; field: string; bytes: Buffer; code: number; msg: RegExp }[] = [
     {
       name: 'a damaged PNG',

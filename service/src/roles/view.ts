@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts'
 import { fillMacros } from '../reply/macros.ts'
+import { pictureFolder } from '../x/role_pictures.ts'
 import { type RoleView, roleExtra } from './store.ts'
 
 export const roleSelect = `SELECT r.*,
@@ -21,11 +22,11 @@ export function fillNames(text: string, charName: string, userName: string): str
 
 export function roleMediaUrl(
   base: string,
-  role: { id: number; extra: string },
+  role: { id: number; extra: string; owner_id?: number | null; source_key?: string },
   kind: 'avatar' | 'background' | 'thumb',
 ) {
   const animated = kind === 'background' && roleExtra(role as RoleView).animated
-  return `${base}/media/role/${role.id}/${kind}.${animated ? 'gif' : 'png'}`
+  return `${base}/media/role/${pictureFolder(role)}/${kind}.${animated ? 'gif' : 'png'}`
 }
 
 export function parseJson(text: string | null): unknown {

@@ -3,12 +3,14 @@ import { type ApiRouter, requestFiles } from '../core/api.ts'
 import { Code, refuse } from '../core/envelope.ts'
 import { findRole, roleJson } from '../roles/view.ts'
 import { offer } from '../x/capabilities.ts'
+import { controlCosts } from '../x/costs.ts'
 import { createOwnRole, deleteOwnRole, ownRole, ownRoles, updateOwnRole } from '../x/own_roles.ts'
 import { personaView, setPersona } from '../x/persona.ts'
 import { chooseVersion, continueReply, editLast, regenerate, stop } from '../x/reply_ops.ts'
 import { viewOf } from './roles.ts'
 
 for (const key of ['regenerate', 'continue', 'stop', 'edit', 'persona', 'cards', 'alternatives']) offer(key)
+offer('costs', controlCosts())
 
 /**
  * Chat controls, personas and characters of one's own, under "/api/x/". Operations that change data are signed;

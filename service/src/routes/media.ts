@@ -5,6 +5,7 @@ import { type ArtImage, type ArtKind, makeArt } from '../media/art.ts'
 import { DiskArtCache } from '../media/disk_cache.ts'
 import { avatarThumb } from '../media/thumb.ts'
 import { roleExtra, type RoleRow } from '../roles/store.ts'
+import { pictureKeyFits, readPictureFolder } from '../x/role_pictures.ts'
 
 function send(reply: FastifyReply, mime: string, bytes: Buffer, maxAge: number) {
   return reply
@@ -56,13 +57,15 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     })
 
   app.get<{ Params: { id: string; file: string } }>('/media/role/:id/:file', async (req, reply) => {
-    const id = Number(req.params.id)
+    const folder = readPictureFolder(req.params.id)
     const m = /^(avatar|background|thumb)\.(png|gif)$/.exec(req.params.file)
-    if (!Number.isSafeInteger(id) || !m) return notFound(reply)
+    if (!folder || !m) return notFound(reply)
+    const { id } = folder
     const kind = m[1] as ArtKind
-    const row = ctx.db.prepare('SELECT id, extra FROM roles WHERE id = ?').get(id) as
-      Pick<RoleRow, 'id' | 'extra'> | undefined
-    if (!row) return notFound(reply)
+    const row = ctx.db.prepare('SELECT id, extra, owner_id, source_key FROM roles WHERE id = ?').get(id) as
+      Pick<RoleRow, 'id' | 'extra' | 'owner_id' | 'source_key'> | undefined
+    // A private character's pictures answer only at the address its owner was given.
+    if (!row || !pictureKeyFits(row, folder.key)) return notFound(reply)
     const stored = ctx.db.prepare('SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind = ?').get(id, kind) as
       { mime: string; bytes: Buffer } | undefined
     if (stored) {

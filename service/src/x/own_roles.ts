@@ -96,6 +96,9 @@ async function cardOf(f: Fields, files: UploadedFile[], base?: RoleView) {
   return { card: formCard(f, base), avatar: await uploadedPicture(files), warnings: [] as string[] }
 }
 
+/** A private character's source key: its random part is what its picture addresses are made from. */
+const ownKey = (user: UserRow) => `own:${user.id}:${crypto.randomUUID()}`
+
 export function ownRole(ctx: Ctx, user: UserRow, roleId: number): RoleView {
   const role = ctx.db.prepare(`${roleSelect} WHERE r.id = @roleId AND r.owner_id = @userId`).get({
     roleId,
@@ -110,7 +113,7 @@ export async function createOwnRole(ctx: Ctx, user: UserRow, f: Fields, files: U
   const count = (ctx.db.stmt('SELECT COUNT(*) AS n FROM roles WHERE owner_id = ?').get(user.id) as { n: number }).n
   if (count >= maxOwnRoles) refuse(Code.badRequest, `You have ${maxOwnRoles} characters already: delete one first`)
   const { card, avatar, warnings } = await cardOf(f, files)
-  const key = `own:${user.id}:${crypto.randomUUID()}`
+  const key = ownKey(user)
   const db = ctx.db
   const id = db.transaction(() => {
     const roleId = upsertRole(db, key, card, ctx.nowSec(), avatar)
@@ -131,7 +134,9 @@ export async function updateOwnRole(ctx: Ctx, user: UserRow, roleId: number, f: 
         .stmt("SELECT kind, mime, bytes FROM role_media WHERE role_id = ? AND kind IN ('avatar', 'original')")
         .all(roleId) as { kind: string; mime: string; bytes: Buffer }[])
   db.transaction(() => {
-    upsertRole(db, role.source_key, card, role.created_at, avatar, { replaceId: roleId })
+    // A new picture gets a new address, so no copy of the old one is shown for it and the old address ends.
+    const key = avatar ? ownKey(user) : role.source_key
+    upsertRole(db, key, card, role.created_at, avatar, { replaceId: roleId })
     // A change without a new picture keeps the one the character has.
     for (const m of keep ?? [])
       db.stmt('INSERT OR REPLACE INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)').run(
