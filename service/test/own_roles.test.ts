@@ -184,6 +184,61 @@ describe('characters of one’s own', () => {
     assert.ok(!mine.data.some((r) => r.id === id))
   })
 
+  test('the form of an imported card opens with its texts, and an edit through it keeps the rest of the card', async () => {
+    const made = await signedForm<{ role: Role & { own?: boolean } }>(
+      s,
+      owner,
+      '/x/createRole',
+      {},
+      { field: 'card', bytes: fs.readFileSync(path.join(cards, 'v2_lorebook.json')), name: 'card.json' },
+    )
+    assert.equal(made.code, 200, made.msg)
+    const { id } = made.data.role
+    assert.equal(made.data.role.own, true)
+    const stored = () =>
+      s.db.prepare('SELECT description, character_book, extra, tags FROM roles WHERE id = ?').get(id) as {
+        description: string
+        character_book: string | null
+        extra: string
+        tags: string
+      }
+    const before = stored()
+
+    const form = await s.call<Record<string, unknown>>('/x/roleForm', { roleId: id }, owner.token, owner.udid)
+    assert.equal(form.code, 200, form.msg)
+    assert.equal(form.data.description, before.description, 'texts as stored, macros unfilled')
+    assert.equal(form.data.tags, (JSON.parse(before.tags) as string[]).join(', '))
+    const refused = await s.call('/x/roleForm', { roleId: id }, other.token, other.udid)
+    assert.equal(refused.code, 404)
+
+    const edited = await signedForm<{ role: Role }>(s, owner, '/x/updateRole', {
+      ...(form.data as Record<string, string>),
+      roleId: id,
+      name: 'Renamed Archivist',
+    })
+    assert.equal(edited.code, 200, edited.msg)
+    const after = stored()
+    assert.equal(after.description, before.description)
+    assert.equal(after.tags, before.tags)
+    assert.equal(after.character_book, before.character_book, 'the lorebook stays')
+    const keptExtra = (x: string) => {
+      const { hasAvatar: _ignored, ...rest } = JSON.parse(x) as Record<string, unknown>
+      return rest
+    }
+    assert.deepEqual(keptExtra(after.extra), keptExtra(before.extra), 'greetings, examples and looks stay')
+
+    const publicRole = (
+      await s.call<Record<string, unknown>[]>(
+        '/getRoleList',
+        { type: 1, page: 1, pageSize: 1 },
+        owner.token,
+        owner.udid,
+      )
+    ).data[0]
+    assert.ok(publicRole)
+    assert.equal(publicRole?.own, undefined)
+  })
+
   test('a private character’s pictures answer only at the owner’s address, which a new picture replaces', async () => {
     const made = await signedForm<{ role: Role }>(
       s,

@@ -67,6 +67,8 @@ export function roleJson(r: RoleView, ctx: ViewContext) {
     chatCountVirtual: r.base_chats + r.chat_count,
     favoriteCount: r.fav_count,
     isFavorite: r.is_fav === 1,
+    // Only the owner ever sees a private character, so the mark tells the app it may edit and delete it.
+    ...(r.owner_id != null ? { own: true } : {}),
   }
 }
 

@@ -4,7 +4,7 @@ import { Code, refuse } from '../core/envelope.ts'
 import { findRole, roleJson } from '../roles/view.ts'
 import { offer } from '../x/capabilities.ts'
 import { controlCosts } from '../x/costs.ts'
-import { createOwnRole, deleteOwnRole, ownRole, ownRoles, updateOwnRole } from '../x/own_roles.ts'
+import { createOwnRole, deleteOwnRole, ownRole, ownRoleForm, ownRoles, updateOwnRole } from '../x/own_roles.ts'
 import { personaView, setPersona } from '../x/persona.ts'
 import { chooseVersion, continueReply, editLast, regenerate, stop } from '../x/reply_ops.ts'
 import { viewOf } from './roles.ts'
@@ -90,6 +90,8 @@ export function extensionRoutes(api: ApiRouter, ctx: Ctx): void {
     const pageSize = input.f.optInt('pageSize', { min: 1, max: 100 }) ?? 20
     return ownRoles(ctx, input.session.user, page, pageSize).map((r) => roleJson(r, viewOf(input)))
   })
+
+  api.authed('/roleForm', ({ f, session }) => ownRoleForm(ctx, session.user, f.int('roleId', { min: 1 })))
 
   api.authed(
     '/createRole',

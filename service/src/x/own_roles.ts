@@ -8,7 +8,7 @@ import { sniffImage } from '../media/sniff.ts'
 import { avatarThumb } from '../media/thumb.ts'
 import { type RoleCard, parseCard } from '../roles/card.ts'
 import { cardFromFile } from '../roles/card_file.ts'
-import { type RoleAvatar, type RoleView, upsertRole } from '../roles/store.ts'
+import { type RoleAvatar, type RoleView, roleExtra, upsertRole } from '../roles/store.ts'
 import { roleSelect } from '../roles/view.ts'
 import { settleBeforeDelete } from '../settle.ts'
 
@@ -31,12 +31,15 @@ function formCard(f: Fields, base?: RoleView): RoleCard {
       refuse(Code.badRequest, '"tags" must be a list of words, separated by commas')
     }
   }
+  // An edit changes only what the form names: the rest of an imported card (greetings, lorebook, looks) stays.
+  const kept = base ? keptCardData(base) : {}
   try {
-    return parseCard(
+    const card = parseCard(
       {
         spec: 'chara_card_v2',
         spec_version: '2.0',
         data: {
+          ...kept,
           name,
           description: text('description', base?.description),
           personality: text('personality', base?.personality),
@@ -48,8 +51,54 @@ function formCard(f: Fields, base?: RoleView): RoleCard {
       },
       { trusted: false },
     )
+    if (base) {
+      const looks = roleExtra(base)
+      card.extras = { ...card.extras, palette: looks.palette, animated: looks.animated, voice: looks.voice }
+    }
+    return card
   } catch (e) {
     return refuse(Code.badRequest, `The character cannot be saved: ${(e as Error).message}`)
+  }
+}
+
+/** The stored card's fields the short form does not show, as a card's data names them. */
+function keptCardData(base: RoleView): Record<string, unknown> {
+  const extra = roleExtra(base)
+  let book: unknown = null
+  try {
+    book = base.character_book ? JSON.parse(base.character_book) : null
+  } catch {
+    book = null
+  }
+  return {
+    alternate_greetings: extra.alternateGreetings,
+    mes_example: extra.mesExample,
+    post_history_instructions: extra.postHistoryInstructions,
+    nickname: extra.nickname,
+    creator: extra.creator,
+    system_prompt: base.system_prompt,
+    character_book: book,
+  }
+}
+
+/** One of the user's characters as the short form shows it, for editing: the texts as stored. */
+export function ownRoleForm(ctx: Ctx, user: UserRow, roleId: number) {
+  const role = ownRole(ctx, user, roleId)
+  let tags: unknown = []
+  try {
+    tags = JSON.parse(role.tags)
+  } catch {
+    tags = []
+  }
+  return {
+    roleId: role.id,
+    name: role.name,
+    description: role.description,
+    personality: role.personality,
+    scenario: role.scenario,
+    firstMes: role.first_mes,
+    intro: role.creator_notes,
+    tags: Array.isArray(tags) ? tags.filter((t) => typeof t === 'string').join(', ') : '',
   }
 }
 
