@@ -34,6 +34,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Narration read aloud',
     'Lower voice': 'Lower voice',
     'Left out': 'Left out',
+    'Edit character': 'Edit character',
+    'Delete character': 'Delete character',
+    'Delete this character and its chat? This cannot be undone.':
+      'Delete this character and its chat? This cannot be undone.',
+    Cancel: 'Cancel',
   },
   zh_CN: {
     Regenerate: '重新生成',
@@ -63,6 +68,10 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': '朗读旁白',
     'Lower voice': '降低音调',
     'Left out': '跳过',
+    'Edit character': '编辑角色',
+    'Delete character': '删除角色',
+    'Delete this character and its chat? This cannot be undone.': '删除这个角色及其聊天记录？此操作无法撤销。',
+    Cancel: '取消',
   },
   de_DE: {
     Regenerate: 'Neu generieren',
@@ -92,6 +101,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Erzähltext vorlesen',
     'Lower voice': 'Tiefere Stimme',
     'Left out': 'Auslassen',
+    'Edit character': 'Figur bearbeiten',
+    'Delete character': 'Figur löschen',
+    'Delete this character and its chat? This cannot be undone.':
+      'Diese Figur und ihren Chat löschen? Das lässt sich nicht rückgängig machen.',
+    Cancel: 'Abbrechen',
   },
   ko_KR: {
     Regenerate: '다시 생성',
@@ -121,6 +135,10 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': '나레이션 읽기',
     'Lower voice': '낮은 목소리',
     'Left out': '건너뛰기',
+    'Edit character': '캐릭터 편집',
+    'Delete character': '캐릭터 삭제',
+    'Delete this character and its chat? This cannot be undone.': '이 캐릭터와 채팅을 삭제할까요? 되돌릴 수 없습니다.',
+    Cancel: '취소',
   },
   ja_JP: {
     Regenerate: '再生成',
@@ -150,6 +168,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'ナレーションの読み上げ',
     'Lower voice': '低い声',
     'Left out': '読まない',
+    'Edit character': 'キャラクターを編集',
+    'Delete character': 'キャラクターを削除',
+    'Delete this character and its chat? This cannot be undone.':
+      'このキャラクターとチャットを削除しますか？元に戻せません。',
+    Cancel: 'キャンセル',
   },
   es_ES: {
     Regenerate: 'Regenerar',
@@ -179,6 +202,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Narración en voz alta',
     'Lower voice': 'Voz más grave',
     'Left out': 'Omitir',
+    'Edit character': 'Editar personaje',
+    'Delete character': 'Eliminar personaje',
+    'Delete this character and its chat? This cannot be undone.':
+      '¿Eliminar este personaje y su chat? No se puede deshacer.',
+    Cancel: 'Cancelar',
   },
   pt_BR: {
     Regenerate: 'Gerar novamente',
@@ -208,6 +236,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Narração em voz alta',
     'Lower voice': 'Voz mais grave',
     'Left out': 'Pular',
+    'Edit character': 'Editar personagem',
+    'Delete character': 'Excluir personagem',
+    'Delete this character and its chat? This cannot be undone.':
+      'Excluir este personagem e a conversa? Isso não pode ser desfeito.',
+    Cancel: 'Cancelar',
   },
   ru_RU: {
     Regenerate: 'Сгенерировать заново',
@@ -237,6 +270,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Чтение повествования',
     'Lower voice': 'Ниже голос',
     'Left out': 'Пропускать',
+    'Edit character': 'Изменить персонажа',
+    'Delete character': 'Удалить персонажа',
+    'Delete this character and its chat? This cannot be undone.':
+      'Удалить этого персонажа и его чат? Это нельзя отменить.',
+    Cancel: 'Отмена',
   },
   ar_AE: {
     Regenerate: 'إعادة الإنشاء',
@@ -266,6 +304,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'قراءة السرد',
     'Lower voice': 'صوت أخفض',
     'Left out': 'تخطي',
+    'Edit character': 'تعديل الشخصية',
+    'Delete character': 'حذف الشخصية',
+    'Delete this character and its chat? This cannot be undone.':
+      'هل تريد حذف هذه الشخصية ومحادثتها؟ لا يمكن التراجع عن ذلك.',
+    Cancel: 'إلغاء',
   },
   fr_FR: {
     Regenerate: 'Régénérer',
@@ -295,6 +338,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Lecture de la narration',
     'Lower voice': 'Voix plus grave',
     'Left out': 'Ignorer',
+    'Edit character': 'Modifier le personnage',
+    'Delete character': 'Supprimer le personnage',
+    'Delete this character and its chat? This cannot be undone.':
+      'Supprimer ce personnage et sa discussion ? Cette action est irréversible.',
+    Cancel: 'Annuler',
   },
   tr_TR: {
     Regenerate: 'Yeniden oluştur',
@@ -324,6 +372,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Anlatımı sesli okuma',
     'Lower voice': 'Daha kalın ses',
     'Left out': 'Atla',
+    'Edit character': 'Karakteri düzenle',
+    'Delete character': 'Karakteri sil',
+    'Delete this character and its chat? This cannot be undone.':
+      'Bu karakter ve sohbeti silinsin mi? Bu işlem geri alınamaz.',
+    Cancel: 'İptal',
   },
   th_TH: {
     Regenerate: 'สร้างใหม่',
@@ -353,6 +406,10 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'อ่านคำบรรยาย',
     'Lower voice': 'เสียงต่ำลง',
     'Left out': 'ข้าม',
+    'Edit character': 'แก้ไขตัวละคร',
+    'Delete character': 'ลบตัวละคร',
+    'Delete this character and its chat? This cannot be undone.': 'ลบตัวละครนี้และแชตของตัวละครหรือไม่ การกระทำนี้ย้อนกลับไม่ได้',
+    Cancel: 'ยกเลิก',
   },
   it_IT: {
     Regenerate: 'Rigenera',
@@ -382,6 +439,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Narrazione letta ad alta voce',
     'Lower voice': 'Voce più bassa',
     'Left out': 'Salta',
+    'Edit character': 'Modifica personaggio',
+    'Delete character': 'Elimina personaggio',
+    'Delete this character and its chat? This cannot be undone.':
+      'Eliminare questo personaggio e la sua chat? Non si può annullare.',
+    Cancel: 'Annulla',
   },
   vi_VN: {
     Regenerate: 'Tạo lại',
@@ -411,6 +473,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Đọc lời dẫn',
     'Lower voice': 'Giọng trầm hơn',
     'Left out': 'Bỏ qua',
+    'Edit character': 'Sửa nhân vật',
+    'Delete character': 'Xóa nhân vật',
+    'Delete this character and its chat? This cannot be undone.':
+      'Xóa nhân vật này và cuộc trò chuyện của nó? Không thể hoàn tác.',
+    Cancel: 'Hủy',
   },
   ms_MY: {
     Regenerate: 'Jana semula',
@@ -440,6 +507,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Naratif dibaca',
     'Lower voice': 'Suara lebih rendah',
     'Left out': 'Langkau',
+    'Edit character': 'Sunting watak',
+    'Delete character': 'Padam watak',
+    'Delete this character and its chat? This cannot be undone.':
+      'Padam watak ini dan sembangnya? Tindakan ini tidak boleh dibuat asal.',
+    Cancel: 'Batal',
   },
   id_ID: {
     Regenerate: 'Buat ulang',
@@ -469,6 +541,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Narasi dibacakan',
     'Lower voice': 'Suara lebih rendah',
     'Left out': 'Lewati',
+    'Edit character': 'Edit karakter',
+    'Delete character': 'Hapus karakter',
+    'Delete this character and its chat? This cannot be undone.':
+      'Hapus karakter ini beserta obrolannya? Tindakan ini tidak dapat dibatalkan.',
+    Cancel: 'Batal',
   },
   fil_PH: {
     Regenerate: 'Gumawa muli',
@@ -498,6 +575,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Pagbasa ng narasyon',
     'Lower voice': 'Mas mababang boses',
     'Left out': 'Laktawan',
+    'Edit character': 'I-edit ang karakter',
+    'Delete character': 'Burahin ang karakter',
+    'Delete this character and its chat? This cannot be undone.':
+      'Burahin ang karakter na ito at ang chat nito? Hindi na ito maibabalik.',
+    Cancel: 'Kanselahin',
   },
   hi_IN: {
     Regenerate: 'फिर से बनाएँ',
@@ -527,6 +609,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'वर्णन पढ़कर सुनाना',
     'Lower voice': 'धीमी आवाज़',
     'Left out': 'छोड़ दें',
+    'Edit character': 'किरदार संपादित करें',
+    'Delete character': 'किरदार हटाएँ',
+    'Delete this character and its chat? This cannot be undone.':
+      'यह किरदार और इसकी चैट हटाएँ? इसे वापस नहीं लाया जा सकता।',
+    Cancel: 'रद्द करें',
   },
   pl_PL: {
     Regenerate: 'Wygeneruj ponownie',
@@ -556,6 +643,10 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Czytanie narracji',
     'Lower voice': 'Niższy głos',
     'Left out': 'Pomiń',
+    'Edit character': 'Edytuj postać',
+    'Delete character': 'Usuń postać',
+    'Delete this character and its chat? This cannot be undone.': 'Usunąć tę postać i jej czat? Tego nie można cofnąć.',
+    Cancel: 'Anuluj',
   },
   cs_CZ: {
     Regenerate: 'Vygenerovat znovu',
@@ -585,6 +676,11 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Čtení vyprávění',
     'Lower voice': 'Nižší hlas',
     'Left out': 'Vynechat',
+    'Edit character': 'Upravit postavu',
+    'Delete character': 'Smazat postavu',
+    'Delete this character and its chat? This cannot be undone.':
+      'Smazat tuto postavu i její chat? Tuto akci nelze vrátit.',
+    Cancel: 'Zrušit',
   },
   nl_NL: {
     Regenerate: 'Opnieuw genereren',
@@ -614,5 +710,10 @@ export const EXTENSION_MESSAGES: Readonly<Record<MessageLocale, Readonly<Record<
     'Narration read aloud': 'Vertelling voorlezen',
     'Lower voice': 'Lagere stem',
     'Left out': 'Overslaan',
+    'Edit character': 'Personage bewerken',
+    'Delete character': 'Personage verwijderen',
+    'Delete this character and its chat? This cannot be undone.':
+      'Dit personage en de chat verwijderen? Dit kan niet ongedaan worden gemaakt.',
+    Cancel: 'Annuleren',
   },
 }

@@ -26,6 +26,19 @@ async function send(path: string, opts: { model?: JsonMap; formParams?: FormPara
   handleAnswer(answer, { onComplete: dc.onComplete, onFail: dc.onFail, onSuccess: (m) => dc.onSuccess?.(m) }, 'Map')
 }
 
+const formKeys = ['name', 'description', 'personality', 'scenario', 'firstMes', 'tags'] as const
+
+/** The form from the service's answer; one without a name or with a text that is not one is broken. */
+export function roleFormOf(m: JsonMap): RoleForm | undefined {
+  const form = {} as RoleForm
+  for (const key of formKeys) {
+    const v = m[key] ?? ''
+    if (typeof v !== 'string') return undefined
+    form[key] = v
+  }
+  return form.name.trim() ? form : undefined
+}
+
 function roleOf(dc: ControlCallbacks<RecommendList>): ControlCallbacks<JsonMap> {
   return {
     onComplete: dc.onComplete,
@@ -51,6 +64,34 @@ export const OwnRolesApi = {
     const formParams: FormParams = { ...form, sign }
     if (avatar) formParams.avatar = avatar
     return send('/x/createRole', { formParams }, roleOf(dc))
+  },
+  /** The texts of one's own character as stored, to fill the form for an edit. */
+  roleForm(roleId: number, dc: ControlCallbacks<RoleForm>): Promise<void> {
+    return send(
+      '/x/roleForm',
+      { model: { roleId } },
+      {
+        onComplete: dc.onComplete,
+        onFail: dc.onFail,
+        onSuccess: (m) => {
+          const form = roleFormOf(m)
+          if (form) dc.onSuccess?.(form)
+          else dc.onFail?.(0, '')
+        },
+      },
+    )
+  },
+  /** Changes the character to the form (and the picture, when one was chosen); the rest of its card stays. */
+  updateRole(
+    roleId: number,
+    form: RoleForm,
+    avatar: FilePart | undefined,
+    sign: string,
+    dc: ControlCallbacks<RecommendList>,
+  ): Promise<void> {
+    const formParams: FormParams = { ...form, roleId: String(roleId), sign }
+    if (avatar) formParams.avatar = avatar
+    return send('/x/updateRole', { formParams }, roleOf(dc))
   },
   deleteRole(roleId: number, sign: string, dc: ControlCallbacks<unknown>): Promise<void> {
     return send('/x/deleteRole', { model: { roleId, sign } }, dc)

@@ -38,6 +38,8 @@ export class RecommendList {
   chatCountVirtual?: number
   favoriteCount?: number
   isFavorite?: boolean
+  /** A character of the user's own (a service extension): they may edit and delete it. */
+  own?: boolean
 
   constructor(init: Fields<RecommendList> = {}) {
     Object.assign(this, init)
@@ -66,6 +68,7 @@ export class RecommendList {
       chatCountVirtual: readInt(m, 'chatCountVirtual'),
       favoriteCount: readInt(m, 'favoriteCount'),
       isFavorite: readBool(m, 'isFavorite'),
+      own: readBool(m, 'own') === true ? true : undefined,
     })
   }
 
@@ -90,6 +93,7 @@ export class RecommendList {
       chatCountVirtual: orNull(this.chatCountVirtual),
       favoriteCount: orNull(this.favoriteCount),
       isFavorite: orNull(this.isFavorite),
+      ...(this.own ? { own: true } : {}),
     }
   }
 }

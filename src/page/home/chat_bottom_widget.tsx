@@ -240,6 +240,22 @@ export function ChatBottomWidget({
               label={tr('Reset')}
               onTap={() => c?.vemo_resetTap()}
             />
+            {c?.ownRoleOffered ? (
+              <>
+                <MenuItem
+                  testID="chat-menu-edit-role"
+                  icon="assets/image/tolu_chat_detail_edit.png"
+                  label={tr('Edit character')}
+                  onTap={() => c.vemo_ownRoleTap('edit')}
+                />
+                <MenuItem
+                  testID="chat-menu-delete-role"
+                  icon="assets/image/tolu_chat_detail_delete.png"
+                  label={tr('Delete character')}
+                  onTap={() => c.vemo_ownRoleTap('delete')}
+                />
+              </>
+            ) : null}
             {c?.personaOffered ? (
               <MenuItem
                 testID="chat-menu-persona"

@@ -1,7 +1,11 @@
 import { SharedPreferencesString, SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { UnreadRoles } from './unread_roles'
 
-export type ConversationSignal = { kind: 'replyFinished'; roleId: number } | { kind: 'read'; roleId: number }
+export type ConversationSignal =
+  | { kind: 'replyFinished'; roleId: number }
+  | { kind: 'read'; roleId: number }
+  /** One's own character was edited (new name or picture) or deleted with its chat. */
+  | { kind: 'roleChanged'; roleId: number; deleted: boolean }
 
 const listeners = new Set<(s: ConversationSignal) => void>()
 
@@ -41,6 +45,10 @@ export const ConversationSignals = {
     if (!unread.has(roleId)) return
     unread.remove(roleId)
     emit({ kind: 'read', roleId })
+  },
+
+  roleChanged(roleId: number, deleted: boolean): void {
+    emit({ kind: 'roleChanged', roleId, deleted })
   },
 
   subscribe(fn: (s: ConversationSignal) => void): () => void {

@@ -194,6 +194,21 @@ describe('MessageListLogic', () => {
       logic.onClose()
     })
 
+    test('a deleted character leaves both lists at once; an edited one only makes them stale', () => {
+      const { logic, calls, answer } = setup({ tab: 0 })
+      logic.onInit()
+      answer(1, [conv(1, 10), conv(3, 30)])
+      answer(2, [conv(2, 10), conv(4, 40)])
+      ConversationSignals.roleChanged(30, false)
+      expect(logic.state.followingList.map((c) => c.id)).toEqual([1, 3])
+      expect([AppFlags.chatListStale, AppFlags.followListStale]).toEqual([true, true])
+      ConversationSignals.roleChanged(10, true)
+      expect(logic.state.followingList.map((c) => c.id)).toEqual([3])
+      expect(logic.state.chatsList.map((c) => c.id)).toEqual([4])
+      expect(calls).toEqual([])
+      logic.onClose()
+    })
+
     test('a chat read on home drops its mark and the rows redraw; a closed list hears nothing', () => {
       const { logic, saved, answer } = setup({ tab: 0, unread: ['10', '20'] })
       logic.onInit()

@@ -51,6 +51,13 @@ export class MessageListLogic extends Logic {
     }
     AppFlags.chatListStale = true
     if (this.state.followingList.some((c) => c.roleInfo?.id === s.roleId)) AppFlags.followListStale = true
+    if (s.kind === 'roleChanged' && s.deleted) {
+      // Its rows go at once; the service has dropped its chat and follow with it.
+      const other = (c: MessageListModel) => c.roleInfo?.id !== s.roleId
+      this.state.followingList = this.state.followingList.filter(other)
+      this.state.chatsList = this.state.chatsList.filter(other)
+      this.update([MessageListRegion.following, MessageListRegion.chats])
+    }
     let tab: number | undefined
     simpleTryCatch(() => {
       tab = this.deps.shellTabIndex()

@@ -29,6 +29,8 @@ export class RecommendLogic extends Logic {
     mine?: MineApi,
     /** Whether the service keeps characters of one's own ("Create" and "Mine"). */
     private readonly ownCards: () => boolean = () => false,
+    /** Tells of edits and deletions of one's own characters, so the "Mine" grid loads afresh. */
+    private readonly ownChanges?: (fn: () => void) => () => void,
   ) {
     super()
     this.mineLoader = (page, dc) => void mine?.myRoles(page, dc)
@@ -37,6 +39,23 @@ export class RecommendLogic extends Logic {
         (page, dc) =>
           void http.getRoleList(type, page, dc),
     )
+  }
+
+  private unsubscribe: (() => void) | undefined
+
+  override onInit(): void {
+    this.unsubscribe = this.ownChanges?.(this.mineChanged)
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.()
+    this.unsubscribe = undefined
+  }
+
+  /** One of the user's characters was edited or deleted: the "Mine" grid shows it as it is now. */
+  mineChanged = (): void => {
+    this.mineVersion++
+    this.update([RecommendRegion.tabs])
   }
 
   /** "Create" and the "Mine" tab, where the service keeps characters of one's own. */

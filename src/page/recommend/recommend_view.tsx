@@ -11,6 +11,7 @@ import type { RecommendList } from '@/model/home/recommend_list'
 import type { PageLoader } from '@/widget/refresh_load_widget_two/paging'
 import { RefreshLoadWidgetTwo } from '@/widget/refresh_load_widget_two/refresh_load_widget_two'
 import { openCreateRole } from './create_role/create_role_sheet'
+import { openOwnRoleMenu } from './own_role/app_own_role'
 import { RecommendLogic, RecommendRegion } from './recommend_logic'
 import { newRecommendLogic } from './recommend_binding'
 import { ROLE_LIST_TYPES, type ScrollHandle } from './recommend_state'
@@ -71,6 +72,7 @@ export function RecommendPage() {
             loader={logic.mineLoader}
             scrollRef={noScroll}
             onTap={logic.itemTap}
+            onMore={openOwnRoleMenu}
           />
         ) : null}
       </SwipePager>
@@ -83,17 +85,18 @@ interface RoleGridProps {
   loader: PageLoader<RecommendList>
   scrollRef: ScrollHandle
   onTap: (index: number, role: RecommendList) => void
+  onMore?: (role: RecommendList) => void
 }
 
 // Memoised so switching tabs re-renders neither grid.
-const RoleGrid = memo(function RoleGrid({ loader, scrollRef, onTap, testID }: RoleGridProps) {
+const RoleGrid = memo(function RoleGrid({ loader, scrollRef, onTap, onMore, testID }: RoleGridProps) {
   const { width } = useWindowDimensions()
   const columnWidth = Math.floor((width - 2 * w(SIDE) - w(GAP)) / 2)
   const itemBuilder = useCallback(
     (index: number, list: readonly RecommendList[]) => (
-      <RoleCard index={index} role={list[index]!} width={columnWidth} onTap={onTap} />
+      <RoleCard index={index} role={list[index]!} width={columnWidth} onTap={onTap} onMore={onMore} />
     ),
-    [columnWidth, onTap],
+    [columnWidth, onTap, onMore],
   )
   return (
     <RefreshLoadWidgetTwo<RecommendList>

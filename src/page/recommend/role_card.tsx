@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 import { LinearGradient } from 'expo-linear-gradient'
 import { AppColors } from '@/common/colors'
 import { loadCachedNetworkImage } from '@/common/network_image'
 import { sp, w } from '@/common/screen'
 import { SimpleText } from '@/common/simple_text'
+import { tr } from '@/core/i18n'
 import type { RecommendList } from '@/model/home/recommend_list'
 import { WidgetExtension } from '@/tools/widget_extension'
 
@@ -15,9 +16,11 @@ export interface RoleCardProps {
   role: RecommendList
   width: number
   onTap: (index: number, role: RecommendList) => void
+  /** A "more" button on the picture, for the user's own characters (edit, delete). */
+  onMore?: (role: RecommendList) => void
 }
 
-export function RoleCard({ index, role, width, onTap }: RoleCardProps) {
+export function RoleCard({ index, role, width, onTap, onMore }: RoleCardProps) {
   const height = w(cardPictureHeight(index))
   const radius = w(10)
   const notes = role.creatorNotes ?? ''
@@ -32,6 +35,18 @@ export function RoleCard({ index, role, width, onTap }: RoleCardProps) {
         <LinearGradient colors={['transparent', AppColors.card]} style={styles.band}>
           <SimpleText text={role.name ?? ''} customFontWeight={700} fontSize={sp(15)} maxLines={1} />
         </LinearGradient>
+        {onMore ? (
+          <Pressable
+            testID={`recommend-card-more-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Edit character')}
+            onPress={() => onMore(role)}
+            hitSlop={6}
+            style={styles.more}
+          >
+            <SimpleText text="⋯" color="#FFFFFF" fontSize={sp(18)} customFontWeight={700} />
+          </Pressable>
+        ) : null}
       </View>
       {notes ? (
         <SimpleText
@@ -60,6 +75,17 @@ export function RoleCard({ index, role, width, onTap }: RoleCardProps) {
 }
 
 const styles = StyleSheet.create({
+  more: {
+    position: 'absolute',
+    top: w(6),
+    end: w(6),
+    width: w(30),
+    height: w(30),
+    borderRadius: w(15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
   card: { backgroundColor: AppColors.card, overflow: 'hidden' },
   band: {
     position: 'absolute',

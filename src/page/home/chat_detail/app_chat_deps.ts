@@ -20,6 +20,7 @@ import { deviceSpeaker } from '@/tools/speech_tool'
 import { narrationSetting } from '@/tools/read_aloud_setting'
 import { openChatPersona } from '@/page/mine/persona/persona_section'
 import { offeredControls } from './chat_controls'
+import { ownRoleActions, ownRoleEditable } from '@/page/recommend/own_role/app_own_role'
 
 /** The app's own collaborators of a chat controller. */
 export function appChatDeps(): ChatDeps {
@@ -62,5 +63,10 @@ export function appChatDeps(): ChatDeps {
     speaker: deviceSpeaker,
     narration: narrationSetting,
     persona: { offered: () => ServiceCapabilities.has('persona'), open: openChatPersona },
+    ownRole: {
+      editable: ownRoleEditable,
+      edit: (role) => ownRoleActions().edit(role),
+      delete: (role) => ownRoleActions().delete(role),
+    },
   }
 }

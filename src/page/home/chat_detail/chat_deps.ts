@@ -73,6 +73,12 @@ export interface ChatDeps {
   speaker?: Speaker
   /** Narration read at a lower pitch, or left out. */
   narration?: () => 'low' | 'skip'
+  /** Edit and Delete of the chat's character when it is the user's own, where the service offers that. */
+  ownRole?: {
+    editable(role: RecommendList | undefined): boolean
+    edit(role: RecommendList): void
+    delete(role: RecommendList): void
+  }
   /** This chat's own persona, where the service offers personas. */
   persona?: { offered(): boolean; open(roleId: number): void }
 }

@@ -119,6 +119,17 @@ export class ChatDetailLogic extends Logic {
     this.deps.persona?.open(this.roleId)
   }
 
+  /** The chat's character is the user's own: its menu offers Edit and Delete. */
+  get ownRoleOffered(): boolean {
+    return this.deps.ownRole?.editable(this.state.recommendList) ?? false
+  }
+
+  vemo_ownRoleTap = (action: 'edit' | 'delete'): void => {
+    this.setMenuOpen(false)
+    const role = this.state.recommendList
+    if (role && this.ownRoleOffered) this.deps.ownRole?.[action](role)
+  }
+
   /** The price shown on a paying control, e.g. "◆2". */
   controlsCost(): string {
     return costLabel(this.deps.controls?.cost())

@@ -34,6 +34,9 @@ import { ChatBackground } from './widget/chat_background'
 import { ChatMessageList } from './widget/chat_message_list'
 import { errorText } from '@/common/try_catch'
 import { DirectionalImage } from '@/common/direction'
+import { closeAllLayers } from '@/common/sheet_host'
+import { OwnRoleChanges } from '@/page/recommend/own_role/own_role_changes'
+import { applyRoleEdit } from '@/page/recommend/own_role/own_role_logic'
 
 export type ChatDetailPageProps = ChatDetailParams
 
@@ -104,6 +107,24 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
     // Covers the back arrow and the system back gesture alike.
     return navigation.addListener('beforeRemove', () => FirebaseTool.event(leave))
   }, [navigation, embedded, source])
+
+  // One's own character edited or deleted elsewhere (or from this chat's menu): the header follows, and a
+  // stand-alone chat of a deleted one closes.
+  useEffect(
+    () =>
+      OwnRoleChanges.subscribe((change) => {
+        const shown = logic.state.recommendList
+        if (!shown) return
+        if (change.kind === 'edited') {
+          if (applyRoleEdit(shown, change.role)) logic.update([ChatRegion.role, ChatRegion.list])
+          return
+        }
+        if (change.roleId !== shown.id || embedded) return
+        closeAllLayers()
+        if (navigation?.isFocused()) Routers.back()
+      }),
+    [logic, embedded, navigation],
+  )
 
   const onFollowChange = (value: boolean) => {
     if (embedded) setFavorite(roles[index], value)

@@ -12,6 +12,14 @@ export interface CreateRoleApi {
     sign: string,
     dc: ControlCallbacks<RecommendList>,
   ): unknown
+  roleForm(roleId: number, dc: ControlCallbacks<RoleForm>): unknown
+  updateRole(
+    roleId: number,
+    form: RoleForm,
+    avatar: FilePart | undefined,
+    sign: string,
+    dc: ControlCallbacks<RecommendList>,
+  ): unknown
 }
 
 export interface CreateRoleDeps {
@@ -19,8 +27,10 @@ export interface CreateRoleDeps {
   signString(cb: (sign: string) => void): void
   pickCard(): Promise<FilePart | undefined>
   pickPicture(): Promise<FilePart | undefined>
-  /** The character is stored: close the sheet and show it. */
+  /** The character is stored (made, or changed when editing): close the sheet and show it. */
   created(role: RecommendList): void
+  /** One's own character to change through the form instead of making a new one. */
+  editRoleId?: number
   /** The app's texts for a refusal without a message of its own and for a missing name. */
   text(key: 'failed' | 'needs a name'): string
 }
@@ -30,16 +40,53 @@ export const CreateRegion = { form: 'form', status: 'status' } as const
 /** Field limits as the service holds them. */
 export const roleFieldMax = { name: 80, text: 20000, tags: 2000 } as const
 
-/** "Create" on Discover: a card file from the device, or the short form. Nothing is stored until the service says so. */
+/**
+ * "Create" on Discover: a card file from the device, or the short form. Editing one's own character uses the same
+ * form, filled with its texts from the service. Nothing is stored until the service says so.
+ */
 export class CreateRoleLogic extends Logic {
   form: RoleForm = { name: '', description: '', personality: '', scenario: '', firstMes: '', tags: '' }
   picture: FilePart | undefined
   busy = false
   /** The service's reason for the last refusal, shown in the sheet. */
   error = ''
+  /**
+   * Whether the form holds what it is to send. An edit waits for the character's texts: sending a form that is
+   * still empty would wipe them.
+   */
+  ready: boolean
 
   constructor(private readonly deps: CreateRoleDeps) {
     super()
+    this.ready = deps.editRoleId === undefined
+  }
+
+  get editing(): boolean {
+    return this.deps.editRoleId !== undefined
+  }
+
+  /** Fills the form of an edit from the service; a refusal is shown and the form stays closed to sending. */
+  loadForm = (): void => {
+    const roleId = this.deps.editRoleId
+    if (roleId === undefined || this.ready || this.busy) return
+    this.busy = true
+    this.update([CreateRegion.status])
+    this.deps.api.roleForm(roleId, {
+      onComplete: () => {
+        this.busy = false
+        this.update([CreateRegion.status])
+      },
+      onSuccess: (form) => {
+        this.form = { ...form }
+        this.ready = true
+        this.error = ''
+        this.update([CreateRegion.form, CreateRegion.status])
+      },
+      onFail: (code, msg) => {
+        this.error = code === 0 || !msg ? this.deps.text('failed') : msg
+        this.update([CreateRegion.status])
+      },
+    })
   }
 
   setField = (key: keyof RoleForm, text: string): void => {
@@ -81,7 +128,7 @@ export class CreateRoleLogic extends Logic {
   }
 
   importCard = async (): Promise<void> => {
-    if (this.busy) return
+    if (this.busy || this.editing) return
     const file = await this.deps.pickCard()
     if (!file) return
     // Busy from the signature on: a signature that never comes must not leave the sheet locked.
@@ -91,6 +138,7 @@ export class CreateRoleLogic extends Logic {
   }
 
   submitForm = (): void => {
+    if (!this.ready) return
     if (!this.form.name.trim()) {
       this.error = this.deps.text('needs a name')
       this.update([CreateRegion.status])
@@ -98,8 +146,11 @@ export class CreateRoleLogic extends Logic {
     }
     if (this.busy) return
     const form = { ...this.form, name: this.form.name.trim() }
+    const roleId = this.deps.editRoleId
     this.deps.signString((sign) => {
-      if (this.begin()) this.deps.api.createFromForm(form, this.picture, sign, this.finish())
+      if (!this.begin()) return
+      if (roleId === undefined) this.deps.api.createFromForm(form, this.picture, sign, this.finish())
+      else this.deps.api.updateRole(roleId, form, this.picture, sign, this.finish())
     })
   }
 }

@@ -99,7 +99,12 @@ function Status({ logic }: { logic: CreateRoleLogic }) {
           style={{ marginTop: w(10) }}
         />
       ) : null}
-      <Button testID="create-role-submit" text={logic.busy ? '…' : tr('Create')} onPress={logic.submitForm} strong />
+      <Button
+        testID="create-role-submit"
+        text={logic.busy ? '…' : logic.editing ? tr('Save') : tr('Create')}
+        onPress={logic.submitForm}
+        strong
+      />
     </>
   )
 }
@@ -118,8 +123,15 @@ function CreateRoleSheet({ logic }: { logic: CreateRoleLogic }) {
       }}
     >
       <ScrollView contentContainerStyle={{ padding: w(16), paddingBottom: w(32) }} keyboardShouldPersistTaps="handled">
-        <SimpleText text={tr('Create')} color="#FFFFFF" fontSize={sp(17)} customFontWeight={700} />
-        <Button testID="create-role-import" text={tr('Import a card file')} onPress={() => void logic.importCard()} />
+        <SimpleText
+          text={logic.editing ? tr('Edit character') : tr('Create')}
+          color="#FFFFFF"
+          fontSize={sp(17)}
+          customFontWeight={700}
+        />
+        {logic.editing ? null : (
+          <Button testID="create-role-import" text={tr('Import a card file')} onPress={() => void logic.importCard()} />
+        )}
         <Form logic={logic} />
         <Status logic={logic} />
       </ScrollView>
@@ -129,8 +141,18 @@ function CreateRoleSheet({ logic }: { logic: CreateRoleLogic }) {
 
 /** Opens the sheet; `created` gets the stored character once the service has it. */
 export function openCreateRole(created: (role: RecommendList) => void): LayerHandle {
+  return openRoleSheet(created)
+}
+
+/** Opens the form filled with one's own character; `saved` gets it once the service has changed it. */
+export function openEditRole(role: RecommendList, saved: (role: RecommendList) => void): LayerHandle {
+  return openRoleSheet(saved, role.id)
+}
+
+function openRoleSheet(created: (role: RecommendList) => void, editRoleId?: number): LayerHandle {
   let handle: LayerHandle | undefined = undefined
   const logic = new CreateRoleLogic({
+    editRoleId,
     api: OwnRolesApi,
     signString: (cb) => void signString(cb),
     pickCard: selectCardFile,
@@ -151,5 +173,6 @@ export function openCreateRole(created: (role: RecommendList) => void): LayerHan
     text: (key) => (key === 'failed' ? tr('Send failed') : tr('A character needs a name')),
   })
   handle = showBottomSheet(<CreateRoleSheet logic={logic} />, { testID: 'create-role-layer' })
+  logic.loadForm()
   return handle
 }

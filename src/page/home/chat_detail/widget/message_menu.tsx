@@ -46,8 +46,8 @@ export function menuItems(reply: boolean, canDelete: boolean, canEdit = false, c
 
 const ITEMS: Record<MenuItemKind, { icon: string; label: string }> = {
   copy: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Copy' },
-  edit: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Edit' },
-  read: { icon: 'assets/image/tolu_message_menu_copy.png', label: 'Read aloud' },
+  edit: { icon: 'assets/image/tolu_message_menu_edit.png', label: 'Edit' },
+  read: { icon: 'assets/image/tolu_message_menu_read_aloud.png', label: 'Read aloud' },
   report: { icon: 'assets/image/tolu_message_menu_report.png', label: 'Report' },
   delete: { icon: 'assets/image/tolu_message_menu_delete.png', label: 'Delete' },
 }
