@@ -74,7 +74,7 @@ export default [
       const page = await ctx.newPage()
       await openHome(page)
       await send(page, 'Tell me a long story about the sea')
-      const stop = await current(page, 'chat-stop')
+      await current(page, 'chat-stop')
       const row = (await rows(page)).first()
       await until(
         async () =>
@@ -85,7 +85,21 @@ export default [
           what: 'the first pieces',
         },
       )
-      await stop.click()
+      // Stop sits where send goes, the "+" stays; with text typed, stop takes send's place.
+      const bar = (await current(page, 'chat-input')).locator('xpath=..')
+      assert((await bar.getByTestId('chat-menu-open').count()) === 1, 'the "+" went away while streaming')
+      await (await current(page, 'chat-input')).fill('Wait')
+      await until(async () => (await bar.getByTestId('chat-send').count()) === 0, { what: 'send replaced by stop' })
+      assert((await bar.getByTestId('chat-stop').count()) === 1, 'no stop button with text typed')
+      await (await current(page, 'chat-input')).press('Enter')
+      await until(async () => (await page.getByText('Reply in progress, send later').count()) > 0, {
+        what: 'Enter refused while the reply streams',
+      })
+      await (await current(page, 'chat-input')).fill('')
+      await until(async () => (await page.getByText('Reply in progress, send later').count()) === 0, {
+        what: 'the toast to go',
+      })
+      await bar.getByTestId('chat-stop').click()
       await until(async () => (await page.getByTestId('chat-stop').count()) === 0, { what: 'the send button back' })
       const kept = await row.getByTestId('chat-reply-text').innerText()
       assert(kept.length > 0, 'the stopped reply lost its text')

@@ -18,14 +18,15 @@ function fakeChat() {
   }
 }
 
-function setup({ replyFinished = true, menuOpen = false } = {}) {
+function setup({ replyFinished = true, menuOpen = false, stoppable = false } = {}) {
   const onSend = jest.fn()
-  const chat = fakeChat()
+  const stop = jest.fn()
+  const chat = { ...fakeChat(), controls: stoppable ? { sendMode: () => 'stop', stop } : undefined }
   const props = { onSend, replyFinished, menuOpen, logic: chat as unknown as ChatDetailLogic }
   const view = render(<ChatBottomWidget {...props} />)
   const input = () => screen.getByTestId('chat-input')
   const type = (text: string) => fireEvent.changeText(input(), text)
-  return { onSend, chat, view, input, type, props }
+  return { onSend, chat, view, input, type, props, stop }
 }
 
 beforeEach(() => {
@@ -67,6 +68,37 @@ describe('sending', () => {
     fireEvent(t.input(), 'submitEditing')
     expect(t.onSend).toHaveBeenCalledWith('hi')
     expect(t.input().props.value).toBe('')
+  })
+})
+
+describe('stop while a reply streams', () => {
+  const shown = () => ['chat-menu-open', 'chat-send', 'chat-stop'].filter((id) => screen.queryByTestId(id) !== null)
+
+  test.each([
+    ['with text typed, stop takes the send button’s place', 'wait for me', ['chat-stop']],
+    ['without text, "+" stays and stop sits where send would be', '', ['chat-menu-open', 'chat-stop']],
+  ])('%s', (_n, text, buttons) => {
+    const t = setup({ replyFinished: false, stoppable: true })
+    if (text) t.type(text)
+    expect(shown()).toEqual(buttons)
+    expect(screen.getByTestId('chat-stop').props.accessibilityLabel).toBe('Stop')
+    fireEvent.press(screen.getByTestId('chat-stop'))
+    expect(t.stop).toHaveBeenCalledTimes(1)
+    expect(t.onSend).not.toHaveBeenCalled()
+  })
+
+  test('the keyboard send key still answers that a reply is in progress, and keeps the text', () => {
+    const t = setup({ replyFinished: false, stoppable: true })
+    t.type('wait for me')
+    fireEvent(t.input(), 'submitEditing')
+    expect(OverlayBus.toasts).toEqual(['Reply in progress, send later'])
+    expect([t.onSend.mock.calls, t.stop.mock.calls]).toEqual([[], []])
+    expect(t.input().props.value).toBe('wait for me')
+  })
+
+  test('without the capability the bar is as before: send during a stream is refused', () => {
+    setup({ replyFinished: false })
+    expect(shown()).toEqual(['chat-menu-open'])
   })
 })
 

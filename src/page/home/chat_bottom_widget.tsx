@@ -20,7 +20,7 @@ import { tr, useLocale } from '@/core/i18n'
 import { closeKeyboard } from '@/tools/apptool'
 import { Tap } from '@/tools/widget_extension'
 import type { ChatDetailLogic } from './chat_detail/chat_detail_logic'
-import { actionButton, decideSend, insertAsterisks, limitInput } from './chat_input_rules'
+import { barButtons, decideSend, insertAsterisks, limitInput } from './chat_input_rules'
 import { DirectionalImage, useIsRtl } from '@/common/direction'
 import { inputAlign } from '@/common/simple_text'
 
@@ -139,22 +139,10 @@ export function ChatBottomWidget({
     setText(draft.text)
     setHasText(draft.text.trim().length > 0)
   }
-  // While a reply streams, a service that can stop one gets a stop button: in place of the menu button, and
-  // beside send when text is typed (that send still says a reply is in progress, as everywhere).
-  // (A chat stand-in without controls, as in some tests, has none.)
+  // While a reply streams, a service that can stop one turns the send button into stop, text typed or not; the
+  // menu button stays. (A chat stand-in without controls, as in some tests, has none.)
   const stoppable = !replyFinished && c?.controls?.sendMode() === 'stop'
-  const stopButton = stoppable ? (
-    <Pressable
-      testID="chat-stop"
-      accessibilityRole="button"
-      accessibilityLabel={tr('Stop')}
-      onPress={c?.controls?.stop}
-      style={styles.action}
-    >
-      <View style={styles.stopIcon} />
-    </Pressable>
-  ) : null
-  const button = actionButton(hasText, menuOpen)
+  const buttons = barButtons(hasText, menuOpen, stoppable)
   return (
     <View testID="chat-bottom">
       <View style={styles.outer}>
@@ -194,31 +182,50 @@ export function ChatBottomWidget({
                 />
               </Pressable>
             ) : null}
-            {stopButton}
-            {stoppable && button !== 'send' ? null : button === 'send' ? (
-              // Not behind the offline gate: the controller turns an offline send into a failed send.
-              <Pressable testID="chat-send" accessibilityRole="button" onPress={vemo_sendTap} style={styles.action}>
-                <DirectionalImage
-                  source={imageAsset('assets/image/tolu_chat_detail_send.png')}
-                  style={styles.actionIcon}
-                />
-              </Pressable>
-            ) : (
-              <Pressable
-                testID={button === 'close' ? 'chat-menu-close' : 'chat-menu-open'}
-                accessibilityRole="button"
-                onPress={button === 'close' ? () => setMenu(false) : openMenu}
-                style={styles.action}
-              >
-                <Image
-                  source={imageAsset(
-                    button === 'close'
-                      ? 'assets/image/tolu_chat_detail_close_menu.png'
-                      : 'assets/image/tolu_chat_detail_add.png',
-                  )}
-                  style={styles.actionIcon}
-                />
-              </Pressable>
+            {buttons.map((button) =>
+              button === 'stop' ? (
+                <Pressable
+                  key="stop"
+                  testID="chat-stop"
+                  accessibilityRole="button"
+                  accessibilityLabel={tr('Stop')}
+                  onPress={c?.controls?.stop}
+                  style={styles.action}
+                >
+                  <View style={styles.stopIcon} />
+                </Pressable>
+              ) : button === 'send' ? (
+                // Not behind the offline gate: the controller turns an offline send into a failed send.
+                <Pressable
+                  key="send"
+                  testID="chat-send"
+                  accessibilityRole="button"
+                  onPress={vemo_sendTap}
+                  style={styles.action}
+                >
+                  <DirectionalImage
+                    source={imageAsset('assets/image/tolu_chat_detail_send.png')}
+                    style={styles.actionIcon}
+                  />
+                </Pressable>
+              ) : (
+                <Pressable
+                  key="menu"
+                  testID={button === 'close' ? 'chat-menu-close' : 'chat-menu-open'}
+                  accessibilityRole="button"
+                  onPress={button === 'close' ? () => setMenu(false) : openMenu}
+                  style={styles.action}
+                >
+                  <Image
+                    source={imageAsset(
+                      button === 'close'
+                        ? 'assets/image/tolu_chat_detail_close_menu.png'
+                        : 'assets/image/tolu_chat_detail_add.png',
+                    )}
+                    style={styles.actionIcon}
+                  />
+                </Pressable>
+              ),
             )}
           </View>,
           { borderRadius: w(24), sigma: 10, style: styles.box },

@@ -1,4 +1,4 @@
-import { actionButton, decideSend, insertAsterisks, limitInput } from './chat_input_rules'
+import { actionButton, barButtons, decideSend, insertAsterisks, limitInput } from './chat_input_rules'
 
 describe('limitInput', () => {
   const a = (n: number) => 'a'.repeat(n)
@@ -32,6 +32,17 @@ test.each<[boolean, boolean, string]>([
   [false, false, 'add'],
 ])('action button for hasText=%s menuOpen=%s is %s', (hasText, menuOpen, button) => {
   expect(actionButton(hasText, menuOpen)).toBe(button)
+})
+
+test.each([
+  [true, false, false, ['send']],
+  [false, false, false, ['add']],
+  [false, true, false, ['close']],
+  [true, false, true, ['stop']],
+  [false, false, true, ['add', 'stop']],
+  [false, true, true, ['close', 'stop']],
+])('bar buttons for hasText=%s menuOpen=%s stoppable=%s are %j', (hasText, menuOpen, stoppable, buttons) => {
+  expect(barButtons(hasText, menuOpen, stoppable)).toEqual(buttons)
 })
 
 test.each([

@@ -25,6 +25,18 @@ export function actionButton(hasText: boolean, menuOpen: boolean): ActionButton 
   return menuOpen ? 'close' : 'add'
 }
 
+export type BarButton = ActionButton | 'stop'
+
+/**
+ * The buttons at the end of the bar, in order. While a reply streams and the service can stop it, the send
+ * button's place holds stop, with or without text; the menu button stays as it is.
+ */
+export function barButtons(hasText: boolean, menuOpen: boolean, stoppable: boolean): BarButton[] {
+  const button = actionButton(hasText, menuOpen)
+  if (!stoppable) return [button]
+  return button === 'send' ? ['stop'] : [button, 'stop']
+}
+
 export type SendDecision = { kind: 'empty' } | { kind: 'busy' } | { kind: 'send'; text: string }
 
 /** Whether the field's text may go out now; a refused text stays in the field. */
