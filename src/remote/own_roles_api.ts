@@ -16,14 +16,24 @@ export interface RoleForm {
   tags: string
 }
 
-async function send(path: string, opts: { model?: JsonMap; formParams?: FormParams }, dc: ControlCallbacks<JsonMap>) {
+async function send(
+  path: string,
+  opts: { model?: JsonMap; formParams?: FormParams },
+  dc: ControlCallbacks<JsonMap>,
+  /** `null`: an answer without data. */
+  type: 'Map' | null = 'Map',
+) {
   let answer: Answer
   try {
     answer = await HttpRequest.instance.post(path, { ...opts, isFile: opts.formParams !== undefined })
   } catch (e) {
     answer = new TransportFailure(e instanceof Error ? e.message : String(e))
   }
-  handleAnswer(answer, { onComplete: dc.onComplete, onFail: dc.onFail, onSuccess: (m) => dc.onSuccess?.(m) }, 'Map')
+  handleAnswer(
+    answer,
+    { onComplete: dc.onComplete, onFail: dc.onFail, onSuccess: (m) => dc.onSuccess?.(m as JsonMap) },
+    type ?? undefined,
+  )
 }
 
 const formKeys = ['name', 'description', 'personality', 'scenario', 'firstMes', 'tags'] as const
@@ -94,7 +104,7 @@ export const OwnRolesApi = {
     return send('/x/updateRole', { formParams }, roleOf(dc))
   },
   deleteRole(roleId: number, sign: string, dc: ControlCallbacks<unknown>): Promise<void> {
-    return send('/x/deleteRole', { model: { roleId, sign } }, dc)
+    return send('/x/deleteRole', { model: { roleId, sign } }, dc, null)
   },
   /** One page of the user's own characters, newest first. */
   myRoles(

@@ -72,6 +72,70 @@ describe('record adapters', () => {
     expect(Buffer.from(bytes).toString('hex')).toBe('04' + '00020100000000000000' + '0100' + '0200' + '0300')
   })
 
+  describe('the chat-control fields of a message', () => {
+    // As a stored message reads back: every one of the ten fields has its value.
+    const plain = new ChatRecordModel({
+      id: 5,
+      role: 'assistant',
+      content: 'Hi',
+      createdAt: 1,
+      messageState: 1,
+      status: 1,
+      roleId: 7,
+      transText: '',
+      transLanguage: '',
+      showTrans: false,
+    })
+    test.each<[string, Partial<ChatRecordModel>, number]>([
+      ['versions and the one shown', { alternatives: 3, alternative: 1 }, 12],
+      ['a greeting switched to its first', { alternatives: 2, alternative: 0, greeting: true }, 13],
+      ['a cut-off and stopped reply', { cut: true, stopped: true }, 12],
+    ])('%s survive a restart', (_n, fields, fieldCount) => {
+      const record = new ChatRecordModel({ ...plain, ...fields })
+      const bytes = write(new ChatRecordAdapter(), record)
+      expect(bytes[0]).toBe(fieldCount)
+      expect(read(new ChatRecordAdapter(), bytes)).toEqual(record)
+    })
+
+    test('a message without them is written in the layout of the ten fields, byte for byte', () => {
+      const old = layout([
+        [0, (w) => w.writeOptInt(5)],
+        [1, (w) => w.writeOptString('assistant')],
+        [2, (w) => w.writeOptString('Hi')],
+        [3, (w) => w.writeOptInt(1)],
+        [4, (w) => w.writeOptInt(1)],
+        [5, (w) => w.writeOptInt(1)],
+        [6, (w) => w.writeOptInt(7)],
+        [7, (w) => w.writeOptString('')],
+        [8, (w) => w.writeOptString('')],
+        [9, (w) => w.writeOptBool(false)],
+      ])
+      const back = read(new ChatRecordAdapter(), old)
+      expect(back).toEqual(plain)
+      expect([back.alternatives, back.alternative, back.greeting, back.cut, back.stopped]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ])
+      const again = write(new ChatRecordAdapter(), back)
+      expect(Buffer.from(again).toString('hex')).toBe(Buffer.from(old).toString('hex'))
+      expect(again[0]).toBe(10)
+    })
+
+    test('marks of another kind are left out and the message still opens', () => {
+      const odd = layout([
+        [0, (w) => w.writeOptInt(5)],
+        [10, (w) => w.writeOptString('three')],
+        [11, (w) => w.writeOptInt(-1)],
+        [13, (w) => w.writeOptInt(1)],
+      ])
+      const back = read(new ChatRecordAdapter(), odd)
+      expect([back.id, back.alternatives, back.alternative, back.cut]).toEqual([5, undefined, undefined, undefined])
+    })
+  })
+
   test('a message does not store its in-flight translation flag', () => {
     const back = read(
       new ChatRecordAdapter(),
