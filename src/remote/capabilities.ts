@@ -8,7 +8,16 @@ import { TransportFailure } from './http_types'
  * "not offered", and the app then speaks the base protocol exactly.
  */
 export type CapabilityName =
-  'idempotency' | 'regenerate' | 'continue' | 'stop' | 'edit' | 'persona' | 'cards' | 'alternatives'
+  | 'idempotency'
+  | 'regenerate'
+  | 'continue'
+  | 'stop'
+  | 'edit'
+  | 'persona'
+  | 'cards'
+  | 'alternatives'
+  /** Not an extension: what the paying controls cost, per control (and per chat model id). */
+  | 'costs'
 
 export type Capabilities = Readonly<Record<string, unknown>>
 

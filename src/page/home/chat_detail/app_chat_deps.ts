@@ -19,7 +19,7 @@ import { getLoginInfo } from '@/tools/data_save'
 import { deviceSpeaker } from '@/tools/speech_tool'
 import { narrationSetting } from '@/tools/read_aloud_setting'
 import { openChatPersona } from '@/page/mine/persona/persona_section'
-import { offeredControls } from './chat_controls'
+import { controlPrice, offeredControls } from './chat_controls'
 import { ownRoleActions, ownRoleEditable } from '@/page/recommend/own_role/app_own_role'
 
 /** The app's own collaborators of a chat controller. */
@@ -58,7 +58,11 @@ export function appChatDeps(): ChatDeps {
     controls: {
       api: ChatControlsApi,
       offered: () => offeredControls((name) => ServiceCapabilities.has(name)),
-      cost: () => ChatModels.list?.find((m) => m.isChecked)?.cost ?? getLoginInfo()?.config?.msgCost,
+      cost: (control) => {
+        const model = ChatModels.list?.find((m) => m.isChecked)
+        const fallback = model?.cost ?? getLoginInfo()?.config?.msgCost
+        return controlPrice(ServiceCapabilities.get('costs'), control, model?.id, fallback)
+      },
     },
     speaker: deviceSpeaker,
     narration: narrationSetting,

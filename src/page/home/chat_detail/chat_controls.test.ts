@@ -6,6 +6,7 @@ import {
   type ControlsApi,
   type OfferedControls,
   bubbleControls,
+  controlPrice,
   costLabel,
   noControls,
   offeredControls,
@@ -117,6 +118,21 @@ describe('which controls a bubble offers', () => {
       'send',
     ])
     expect([costLabel(2), costLabel(0), costLabel(undefined)]).toEqual(['◆2', '', ''])
+  })
+
+  const perModel = { regenerate: { '1': 2, '3': 5 }, continue: 1, edit: { '1': 'two' } }
+  test.each<[string, unknown, 'regenerate' | 'continue' | 'edit', number | undefined, number | undefined]>([
+    ['the chosen model’s price from the table', perModel, 'regenerate', 3, 5],
+    ['one price for every model', perModel, 'continue', 3, 1],
+    ['a model the table does not name: the message price', perModel, 'regenerate', 2, 4],
+    ['a price that is no number: the message price', perModel, 'edit', 1, 4],
+    ['no model known yet: the message price', perModel, 'regenerate', undefined, 4],
+    ['no costs advertised: the message price', undefined, 'regenerate', 1, 4],
+    ['costs that are no object: the message price', 'cheap', 'regenerate', 1, 4],
+    ['a negative price is ignored', { regenerate: -1 }, 'regenerate', 1, 4],
+    ['a free control stays free', { regenerate: 0 }, 'regenerate', 1, 0],
+  ])('a control’s price: %s', (_n, costs, control, modelId, price) => {
+    expect(controlPrice(costs, control, modelId, 4)).toBe(price)
   })
 })
 
@@ -276,7 +292,7 @@ describe('the controls inside a chat', () => {
     f.deps.controls = {
       api: { ...noApi, editMessage: (...a: unknown[]) => void edits.push(a.slice(0, -1)) },
       offered: () => offered,
-      cost: () => 2,
+      cost: (control) => (control === 'continue' ? 1 : 2),
     }
     const state = new ChatDetailState()
     state.recommendList = new RecommendList({ id: 7, firstMes: 'Hi' })
@@ -299,7 +315,7 @@ describe('the controls inside a chat', () => {
     t.logic.sendMessage(t.state, 'Hello')
     expect(t.edits).toEqual([[7, 1, 'Hello', 'sig']])
     expect(t.f.calls.filter((c) => c.op === 'submitChat')).toEqual([])
-    expect(t.logic.controlsCost()).toBe('◆2')
+    expect([t.logic.controlsCost('regenerate'), t.logic.controlsCost('continue')]).toEqual(['◆2', '◆1'])
   })
 
   test('without the controls Edit does nothing and sending is as before', () => {

@@ -87,6 +87,32 @@ export function sendButtonMode(replyFinished: boolean, offered: OfferedControls)
   return !replyFinished && offered.stop ? 'stop' : 'send'
 }
 
+/** The controls that cost a message. */
+export type PaidControl = 'regenerate' | 'continue' | 'edit'
+
+const price = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined
+
+/**
+ * What a paying control costs with the chosen chat model. A service may price its controls in the capabilities'
+ * `costs`: per control one number, or one per chat model id. Without a usable price there, a control costs
+ * what a message costs with the model (`fallback`).
+ */
+export function controlPrice(
+  costs: unknown,
+  control: PaidControl,
+  modelId: number | undefined,
+  fallback: number | undefined,
+): number | undefined {
+  if (typeof costs !== 'object' || costs === null) return fallback
+  const entry = (costs as Record<string, unknown>)[control]
+  const flat = price(entry)
+  if (flat !== undefined) return flat
+  if (typeof entry === 'object' && entry !== null && modelId !== undefined)
+    return price((entry as Record<string, unknown>)[String(modelId)]) ?? fallback
+  return fallback
+}
+
 /** The price shown on a paying control before it is tapped. */
 export function costLabel(cost: number | undefined): string {
   return cost !== undefined && cost > 0 ? `◆${cost}` : ''

@@ -3,7 +3,7 @@ import type { RecommendList } from '@/model/home/recommend_list'
 import type { SendMessageModel } from '@/model/home/send_message_model'
 import type { DC } from '@/remote/dc'
 import type { Speaker } from '@/tools/speech_tool'
-import type { ControlsApi, OfferedControls } from './chat_controls'
+import type { ControlsApi, OfferedControls, PaidControl } from './chat_controls'
 
 /** The service operations a chat uses. */
 export interface ChatApi {
@@ -86,6 +86,6 @@ export interface ChatDeps {
 export interface ChatControlsDeps {
   api: ControlsApi
   offered(): OfferedControls
-  /** What one message costs with the user's chat model, when known. */
-  cost(): number | undefined
+  /** What a paying control costs with the user's chat model, when known. */
+  cost(control: PaidControl): number | undefined
 }

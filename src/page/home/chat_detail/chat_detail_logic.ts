@@ -8,7 +8,7 @@ import type { RecommendList } from '@/model/home/recommend_list'
 import type { SocketMessageModel } from '@/model/home/socket_message_model'
 import { type ChatDetailState, type ChatScroller, type GifPlayer } from './chat_detail_state'
 import type { ChatDeps } from './chat_deps'
-import { ChatControls, type ControlsApi, costLabel, noControls } from './chat_controls'
+import { ChatControls, type ControlsApi, costLabel, noControls, type PaidControl } from './chat_controls'
 import { ReadAloud } from './read_aloud'
 import { newestFirst } from './chat_records'
 import { scrollFirst } from './chat_scrolling'
@@ -131,8 +131,8 @@ export class ChatDetailLogic extends Logic {
   }
 
   /** The price shown on a paying control, e.g. "◆2". */
-  controlsCost(): string {
-    return costLabel(this.deps.controls?.cost())
+  controlsCost(control: PaidControl = 'regenerate'): string {
+    return costLabel(this.deps.controls?.cost(control))
   }
 
   /** A reply being read aloud stops with its chat. */

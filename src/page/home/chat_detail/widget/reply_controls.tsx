@@ -9,8 +9,8 @@ import { type ChatDetailLogic, ChatRegion } from '../chat_detail_logic'
 
 export interface ReplyControlsProps {
   controls: BubbleControls
-  /** The price of a paying control, e.g. "◆2"; empty when unknown. */
-  cost: string
+  /** The prices of the paying controls, e.g. "◆2"; empty when unknown. */
+  cost: { regenerate: string; continue: string }
   onRegenerate: () => void
   onContinue: () => void
   onVersion: (step: -1 | 1) => void
@@ -21,7 +21,7 @@ export function ReplyControls({ controls, cost, onRegenerate, onContinue, onVers
   useLocale()
   const { versions } = controls
   if (!versions && !controls.regenerate && !controls.continueReply) return null
-  const priced = (label: string) => (cost ? `${label} ${cost}` : label)
+  const priced = (label: string, price: string) => (price ? `${label} ${price}` : label)
   return (
     <View style={styles.row} testID="reply-controls">
       {versions ? (
@@ -58,14 +58,14 @@ export function ReplyControls({ controls, cost, onRegenerate, onContinue, onVers
       {controls.regenerate ? (
         <Pressable testID="reply-regenerate" accessibilityRole="button" onPress={onRegenerate} style={styles.chip}>
           <Text allowFontScaling={false} style={styles.chipText}>
-            {priced(tr('Regenerate'))}
+            {priced(tr('Regenerate'), cost.regenerate)}
           </Text>
         </Pressable>
       ) : null}
       {controls.continueReply ? (
         <Pressable testID="reply-continue" accessibilityRole="button" onPress={onContinue} style={styles.chip}>
           <Text allowFontScaling={false} style={styles.chipText}>
-            {priced(tr('Continue'))}
+            {priced(tr('Continue'), cost.continue)}
           </Text>
         </Pressable>
       ) : null}
@@ -95,7 +95,7 @@ export function ReplyControlsRow({ logic, record }: { logic: ChatDetailLogic; re
   return (
     <ReplyControls
       controls={controls}
-      cost={logic.controlsCost()}
+      cost={{ regenerate: logic.controlsCost('regenerate'), continue: logic.controlsCost('continue') }}
       onRegenerate={logic.controls.regenerate}
       onContinue={logic.controls.continueReply}
       onVersion={logic.controls.showVersion}
