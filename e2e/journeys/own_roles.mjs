@@ -90,4 +90,34 @@ export default [
       assert(!(await mineText(page)).includes('Dora'), 'the character came back in Mine')
     },
   },
+  {
+    name: 'deleting one’s own character from its chat’s menu closes the chat and leaves the Mine tab empty of it',
+    run: async (ctx) => {
+      const { page } = ctx
+      await openHome(page)
+      await showTab(page, 'tab-discover')
+      await tap(page, 'recommend-create')
+      await page.getByTestId('create-role-name').fill('Short Lived')
+      await tap(page, 'create-role-submit')
+      const chat = page.getByTestId('chat-detail-page')
+      await chat.waitFor()
+      await until(async () => (await chat.getByTestId('chat-role-name').innerText()).trim() === 'Short Lived', {
+        what: 'the new chat',
+      })
+      await chat.getByTestId('chat-menu-open').click()
+      await chat.getByTestId('chat-menu-delete-role').click()
+      await seen(page, 'confirm-dialog')
+      await tap(page, 'dialog-cancel')
+      await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' })
+      assert(await chat.isVisible(), 'cancelling closed the chat')
+
+      await chat.getByTestId('chat-menu-open').click()
+      await chat.getByTestId('chat-menu-delete-role').click()
+      await tap(page, 'dialog-confirm')
+      await chat.waitFor({ state: 'detached' })
+      await until(async () => (await page.getByTestId('recommend-grid-mine').count()) > 0, { what: 'the Mine tab' })
+      await until(async () => !(await mineText(page)).includes('Short Lived'), { what: 'the character gone' })
+      await ctx.screenshot('after deleting from the chat')
+    },
+  },
 ]
