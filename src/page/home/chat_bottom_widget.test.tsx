@@ -18,10 +18,15 @@ function fakeChat() {
   }
 }
 
-function setup({ replyFinished = true, menuOpen = false, stoppable = false } = {}) {
+function setup({ replyFinished = true, menuOpen = false, stoppable = false, ownRole = false } = {}) {
   const onSend = jest.fn()
   const stop = jest.fn()
-  const chat = { ...fakeChat(), controls: stoppable ? { sendMode: () => 'stop', stop } : undefined }
+  const chat = {
+    ...fakeChat(),
+    controls: stoppable ? { sendMode: () => 'stop', stop } : undefined,
+    ownRoleOffered: ownRole,
+    vemo_ownRoleTap: jest.fn(),
+  }
   const props = { onSend, replyFinished, menuOpen, logic: chat as unknown as ChatDetailLogic }
   const view = render(<ChatBottomWidget {...props} />)
   const input = () => screen.getByTestId('chat-input')
@@ -158,6 +163,22 @@ describe('extra menu', () => {
     expect(screen.getByTestId('chat-extra-menu')).toBeTruthy()
     t.view.rerender(<ChatBottomWidget {...t.props} menuOpen={false} />)
     expect(screen.queryByTestId('chat-extra-menu')).toBeNull()
+  })
+
+  test.each([
+    ['one’s own character offers Edit and Delete', true],
+    ['another character offers neither', false],
+  ])('%s', (_n, ownRole) => {
+    const t = setup({ menuOpen: true, ownRole })
+    const edit = screen.queryByTestId('chat-menu-edit-role')
+    expect([edit !== null, screen.queryByTestId('chat-menu-delete-role') !== null]).toEqual([ownRole, ownRole])
+    if (!edit) return
+    jest.useFakeTimers()
+    fireEvent.press(edit)
+    act(() => jest.advanceTimersByTime(1000))
+    fireEvent.press(screen.getByTestId('chat-menu-delete-role'))
+    jest.useRealTimers()
+    expect(t.chat.vemo_ownRoleTap.mock.calls).toEqual([['edit'], ['delete']])
   })
 
   test('with text the button sends instead of opening the menu', () => {

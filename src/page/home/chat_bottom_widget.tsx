@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react'
 import {
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -234,7 +235,13 @@ export function ChatBottomWidget({
       {menuOpen ? (
         <View testID="chat-extra-menu">
           <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)']} style={{ height: w(20) }} />
-          <View style={styles.menu}>
+          {/* Scrolls sideways when the offered items do not fit one row. */}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.menu}
+            contentContainerStyle={styles.menuRow}
+          >
             <MenuItem
               testID="chat-menu-report"
               icon="assets/image/tolu_chat_detail_report.png"
@@ -271,7 +278,7 @@ export function ChatBottomWidget({
                 onTap={() => c.vemo_personaTap()}
               />
             ) : null}
-          </View>
+          </ScrollView>
         </View>
       ) : null}
     </View>
@@ -313,14 +320,8 @@ const styles = StyleSheet.create({
   icon: { width: w(36), height: w(36), alignItems: 'center', justifyContent: 'center' },
   action: { width: w(36), height: w(36), borderRadius: w(18), alignItems: 'center', justifyContent: 'center' },
   actionIcon: { width: w(32), height: w(32) },
-  menu: {
-    height: w(136),
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    flexDirection: 'row',
-    paddingHorizontal: w(14),
-    paddingTop: w(16),
-    gap: w(14),
-  },
+  menu: { height: w(136), backgroundColor: 'rgba(0,0,0,0.8)' },
+  menuRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: w(14), paddingTop: w(16), gap: w(14) },
   menuItem: {
     width: w(76),
     height: w(76),
@@ -329,5 +330,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menuLabel: { color: '#FFFFFF', fontSize: sp(12) },
+  menuLabel: { color: '#FFFFFF', fontSize: sp(12), textAlign: 'center' },
 })
