@@ -120,4 +120,28 @@ export default [
       await ctx.screenshot('after deleting from the chat')
     },
   },
+  {
+    name: 'deleting one’s own character from its detail page closes that page and the chat under it',
+    run: async (ctx) => {
+      const { page } = ctx
+      await openHome(page)
+      await showTab(page, 'tab-discover')
+      await tap(page, 'recommend-create')
+      await page.getByTestId('create-role-name').fill('Detail Dan')
+      await tap(page, 'create-role-submit')
+      const chat = page.getByTestId('chat-detail-page')
+      await chat.waitFor()
+      await until(async () => (await chat.getByTestId('chat-role-name').innerText()).trim() === 'Detail Dan', {
+        what: 'the new chat',
+      })
+      await chat.getByTestId('chat-role-header').click()
+      await seen(page, 'role-detail-page')
+      await tap(page, 'role-detail-more')
+      await tap(page, 'role-more-delete')
+      await tap(page, 'dialog-confirm')
+      await page.getByTestId('role-detail-page').waitFor({ state: 'detached' })
+      await chat.waitFor({ state: 'detached' })
+      await until(async () => !(await mineText(page)).includes('Detail Dan'), { what: 'the character gone' })
+    },
+  },
 ]

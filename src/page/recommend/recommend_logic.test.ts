@@ -60,4 +60,23 @@ describe('characters of one’s own on Discover', () => {
     logic.tabTap(3)
     expect(logic.state.tabIndex).toBe(offered ? 3 : 0)
   })
+
+  test('an edit or deletion of one of them reloads the Mine grid while the page is open, not after', () => {
+    const changes = new Set<() => void>()
+    const logic = new RecommendLogic(
+      new RecommendState(),
+      { getRoleList: jest.fn() },
+      { myRoles: jest.fn() },
+      () => true,
+      (fn) => {
+        changes.add(fn)
+        return () => changes.delete(fn)
+      },
+    )
+    logic.onInit()
+    for (const fn of changes) fn()
+    expect(logic.mineVersion).toBe(1)
+    logic.onClose()
+    expect(changes.size).toBe(0)
+  })
 })

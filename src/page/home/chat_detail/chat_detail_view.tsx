@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react'
+import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react'
 import {
   Platform,
   Pressable,
@@ -34,9 +34,7 @@ import { ChatBackground } from './widget/chat_background'
 import { ChatMessageList } from './widget/chat_message_list'
 import { errorText } from '@/common/try_catch'
 import { DirectionalImage } from '@/common/direction'
-import { closeAllLayers } from '@/common/sheet_host'
-import { OwnRoleChanges } from '@/page/recommend/own_role/own_role_changes'
-import { applyRoleEdit } from '@/page/recommend/own_role/own_role_logic'
+import { useFollowOwnRole } from '@/page/recommend/own_role/use_follow_own_role'
 
 export type ChatDetailPageProps = ChatDetailParams
 
@@ -108,23 +106,11 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
     return navigation.addListener('beforeRemove', () => FirebaseTool.event(leave))
   }, [navigation, embedded, source])
 
-  // One's own character edited or deleted elsewhere (or from this chat's menu): the header follows, and a
-  // stand-alone chat of a deleted one closes.
-  useEffect(
-    () =>
-      OwnRoleChanges.subscribe((change) => {
-        const shown = logic.state.recommendList
-        if (!shown) return
-        if (change.kind === 'edited') {
-          if (applyRoleEdit(shown, change.role)) logic.update([ChatRegion.role, ChatRegion.list])
-          return
-        }
-        if (change.roleId !== shown.id || embedded) return
-        closeAllLayers()
-        if (navigation?.isFocused()) Routers.back()
-      }),
-    [logic, embedded, navigation],
-  )
+  // One's own character edited or deleted (here or elsewhere): the header follows; a stand-alone chat of a
+  // deleted one closes.
+  const shownRole = useCallback(() => logic.state.recommendList, [logic])
+  const redrawRole = useCallback(() => logic.update([ChatRegion.role, ChatRegion.list]), [logic])
+  useFollowOwnRole(shownRole, redrawRole, !embedded)
 
   const onFollowChange = (value: boolean) => {
     if (embedded) setFavorite(roles[index], value)

@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useCallback, useEffect } from 'react'
 import { StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
@@ -21,6 +21,7 @@ import { RoleDetailLogic } from './role_detail_logic'
 import { RoleDetailState } from './role_detail_state'
 import { FollowChip, IntroBox, TagBox } from './role_detail_panels'
 import { showRoleMoreSheet } from './role_more_sheet'
+import { useFollowOwnRole } from '@/page/recommend/own_role/use_follow_own_role'
 
 export type { RoleDetailParams }
 
@@ -43,6 +44,9 @@ export function RoleDetailPage(props: RoleDetailParams) {
       console.log('intro translation failed:', errorText(e))
     })
   }, [logic])
+  const shownRole = useCallback(() => logic.role, [logic])
+  const redraw = useCallback(() => logic.update(), [logic])
+  useFollowOwnRole(shownRole, redraw, true)
   const shown = logic.role
   const { width, height } = useWindowDimensions()
   const top = useTopBarHeight()
@@ -67,7 +71,7 @@ export function RoleDetailPage(props: RoleDetailParams) {
         <Tap testID="role-detail-close" onTap={() => Routers.back()} style={styles.topIcon}>
           <Image source={imageAsset('assets/image/tolu_role_detail_close.png')} style={styles.icon} />
         </Tap>
-        <Tap testID="role-detail-more" onTap={showRoleMoreSheet} style={styles.topIcon}>
+        <Tap testID="role-detail-more" onTap={() => showRoleMoreSheet(shown)} style={styles.topIcon}>
           <Image source={imageAsset('assets/image/tolu_role_detail_more.png')} style={styles.icon} />
         </Tap>
       </LinearGradient>

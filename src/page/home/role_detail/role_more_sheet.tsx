@@ -9,6 +9,8 @@ import { tr } from '@/core/i18n'
 import { bottomDialog } from '@/widget/dialog_widget'
 import { Tap } from '@/tools/widget_extension'
 import { showReportSheet } from '@/page/home/report/report_widget'
+import type { RecommendList } from '@/model/home/recommend_list'
+import { ownRoleActions, ownRoleEditable } from '@/page/recommend/own_role/app_own_role'
 
 // The report sheet needs no chat; without one in front it still opens.
 const report = () => {
@@ -29,8 +31,16 @@ function Item({ testID, icon, label, onTap }: { testID: string; icon: string; la
   )
 }
 
-/** The role's "more" menu. Its items leave it open; the handle or a tap outside closes it. */
-export function RoleMoreSheet({ close }: { close: () => void }) {
+/**
+ * The role's "more" menu. Its items leave it open; the handle or a tap outside closes it. One's own character
+ * also offers Edit and Delete, which close it.
+ */
+export function RoleMoreSheet({ close, role }: { close: () => void; role?: RecommendList }) {
+  const own = ownRoleEditable(role) ? role : undefined
+  const then = (act: (r: RecommendList) => void) => () => {
+    close()
+    if (own) act(own)
+  }
   return (
     <View testID="role-more-sheet" style={styles.panel}>
       <Tap testID="role-more-handle" onTap={close} style={styles.handleArea}>
@@ -49,13 +59,29 @@ export function RoleMoreSheet({ close }: { close: () => void }) {
           label={tr('Reset')}
           onTap={reset}
         />
+        {own ? (
+          <>
+            <Item
+              testID="role-more-edit"
+              icon="assets/image/tolu_chat_detail_edit.png"
+              label={tr('Edit character')}
+              onTap={then(ownRoleActions().edit)}
+            />
+            <Item
+              testID="role-more-delete"
+              icon="assets/image/tolu_chat_detail_delete.png"
+              label={tr('Delete character')}
+              onTap={then(ownRoleActions().delete)}
+            />
+          </>
+        ) : null}
       </View>
     </View>
   )
 }
 
-export function showRoleMoreSheet(): LayerHandle {
-  const handle: LayerHandle = bottomDialog(<RoleMoreSheet close={() => handle.close()} />)
+export function showRoleMoreSheet(role?: RecommendList): LayerHandle {
+  const handle: LayerHandle = bottomDialog(<RoleMoreSheet close={() => handle.close()} role={role} />)
   return handle
 }
 
