@@ -21,6 +21,8 @@ export interface MessageMenuProps {
   canDelete: boolean
   /** The user's newest message can be edited (where the service offers it). */
   canEdit?: boolean
+  /** What sending the edit costs, e.g. "◆2"; empty when unknown. */
+  editCost?: string
   onEdit?: () => void
   /** A voice can read the reply; `reading` when it is being read now (the item then stops it). */
   canRead?: boolean
@@ -126,7 +128,9 @@ export function MessageMenu(p: MessageMenuProps) {
               contentFit="contain"
             />
             <Text allowFontScaling={false} style={styles.label}>
-              {tr(kind === 'read' && p.reading ? 'Stop reading' : ITEMS[kind].label)}
+              {kind === 'edit' && p.editCost
+                ? `${tr(ITEMS.edit.label)} ${p.editCost}`
+                : tr(kind === 'read' && p.reading ? 'Stop reading' : ITEMS[kind].label)}
             </Text>
           </Pressable>
         ))}

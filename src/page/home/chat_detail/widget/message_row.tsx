@@ -92,6 +92,7 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
           reply={reply}
           canDelete={!isOldest}
           canEdit={!reply && logic.controls.controlsAt(indexNow()).edit}
+          editCost={logic.controlsCost('edit')}
           onEdit={onEdit}
           canRead={reply && logic.readAloud !== undefined && logic.canReadAloud}
           reading={logic.readAloud?.reading === record.id}
