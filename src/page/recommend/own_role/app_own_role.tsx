@@ -6,7 +6,7 @@ import type { LayerHandle } from '@/common/sheet_host'
 import { SimpleText } from '@/common/simple_text'
 import { toast } from '@/common/toast_bus'
 import { tr } from '@/core/i18n'
-import type { RecommendList } from '@/model/home/recommend_list'
+import { RecommendList } from '@/model/home/recommend_list'
 import { ConversationSignals } from '@/page/message_list/conversation_signals'
 import { UnreadRoles } from '@/page/message_list/unread_roles'
 import { ServiceCapabilities } from '@/remote/capabilities'
@@ -24,6 +24,13 @@ function unreadKey(): string | undefined {
   } catch {
     return undefined
   }
+}
+
+function forgetIntroTranslation(role: RecommendList): void {
+  if (role.id === undefined) return
+  DbHelper.addRoleInfo(new RecommendList({ id: role.id, creatorNotes: role.creatorNotes })).catch((e: unknown) =>
+    console.log('intro translation not cleared:', e instanceof Error ? e.message : String(e)),
+  )
 }
 
 let actions: OwnRoleLogic | undefined
@@ -49,6 +56,8 @@ export function ownRoleActions(): OwnRoleLogic {
       new UnreadRoles(new SharedPreferencesTool(), unreadKey).remove(roleId)
     },
     announce: (change) => {
+      // A translation kept for the old introduction must not be shown for the new one.
+      if (change.kind === 'edited') forgetIntroTranslation(change.role)
       OwnRoleChanges.emit(change)
       const roleId = change.kind === 'deleted' ? change.roleId : change.role.id
       if (roleId !== undefined) ConversationSignals.roleChanged(roleId, change.kind === 'deleted')
