@@ -249,9 +249,9 @@ export default [
       await ctx.service.stop()
       await ctx.screenshot('reply cut off')
 
-      // Still waiting for the rest: sending stays locked.
+      // Still waiting for the rest: sending stays locked (Enter, as the send button is a stop button meanwhile).
       await (await current(page, 'chat-input')).fill('Hello?')
-      await (await current(page, 'chat-send')).click()
+      await (await current(page, 'chat-input')).press('Enter')
       await seenText(page, 'Reply in progress, send later')
       // The app notices that the service is gone.
       await noticed
