@@ -51,7 +51,8 @@ const clientErrors: Record<string, [number, string]> = {
 
 export async function createServer(options: Partial<ServiceConfig> = {}): Promise<ServiceHandle> {
   const config: ServiceConfig = { ...defaultConfig(), ...options }
-  const db = await openStore(config, { busyMs: busyWaitMs })
+  // A PostgreSQL lock is waited on once for as long as a request may retry a locked SQLite file.
+  const db = await openStore(config, { busyMs: busyWaitMs, lockWaitMs: config.busyRetryMs, log: (m) => log(m) })
   let httpServer: http.Server | undefined
   const app = Fastify({
     bodyLimit: 1024 * 1024,
