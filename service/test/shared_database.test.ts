@@ -94,7 +94,7 @@ describe('two services on one database', () => {
   })
 })
 
-describe('ids and addresses', () => {
+describe('ids, addresses and text, alike on both engines', () => {
   let s: TestService
   before(async () => {
     s = await TestService.start({ replyStartMs: 1, replyPieceMs: 0 })
@@ -113,6 +113,16 @@ describe('ids and addresses', () => {
     assert.equal(next.code, 200, next.msg)
     assert.ok(next.data.userMsg.msgId > sent.data.msgId, `${next.data.userMsg.msgId} after ${sent.data.msgId}`)
     live.close()
+  })
+
+  test('a message holding a NUL character is taken and read back without it', async () => {
+    // PostgreSQL text cannot hold U+0000, which SQLite stores; the character means nothing in a chat.
+    const me = await s.guest('nul')
+    const sent = await s.call<Sent>('/submitChat', { roleId: 1002, content: 'Odd\u0000 bytes' }, me.token, me.udid)
+    assert.equal(sent.code, 200, sent.msg)
+    const records = await s.call<{ id: number; content: string }[]>('/getChatRecords', { roleId: 1002 }, me.token)
+    const mine = records.data.find((r) => r.id === sent.data.userMsg.msgId)
+    assert.match(mine?.content ?? '', /^Odd\u0000? bytes$/)
   })
 
   test('an e-mail address is one account whatever its case', async () => {
