@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { promisify } from 'node:util'
-import { TestService, appId, md5 } from './helpers.ts'
+import { TestService, appId, md5, storeEnv } from './helpers.ts'
 
 const run = promisify(execFile)
 const pw = md5('secret12')
@@ -315,11 +315,11 @@ describe('device and e-mail accounts', () => {
     assert.equal(r.code, 200)
     assert.equal(r.data, null)
     assert.equal((await s.call('/getUserInfo', {}, g.token, 'dev-del')).code, 401)
-    const left = s.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM follows WHERE user_id = ?) + (SELECT COUNT(*) FROM messages WHERE user_id = ?) + (SELECT COUNT(*) FROM bills WHERE user_id = ?) AS n',
-      )
-      .get(g.userId, g.userId, g.userId) as { n: number }
+    const id = Number(g.userId)
+    const left = (await s.db.get<{ n: number }>(
+      'SELECT (SELECT COUNT(*) FROM follows WHERE user_id = ?) + (SELECT COUNT(*) FROM messages WHERE user_id = ?) + (SELECT COUNT(*) FROM bills WHERE user_id = ?) AS n',
+      [id, id, id],
+    )) as { n: number }
     assert.equal(left.n, 0)
     const fresh = await s.guest('dev-del')
     assert.notEqual(fresh.userId, g.userId)
@@ -423,10 +423,11 @@ test('the admin command disables and enables an account of a running service (66
   const s = await TestService.start({ dbPath })
   try {
     const g = await s.guest()
+    const store = await storeEnv(dbPath)
     const cli = (cmd: string) =>
       run(process.execPath, ['--import', 'tsx', 'src/main.ts', cmd, g.userId], {
         cwd: path.resolve(import.meta.dirname, '..'),
-        env: { ...process.env, MIVORA_DB: dbPath },
+        env: { ...process.env, ...store },
       })
     await cli('disable')
     const r = await s.call('/getUserInfo', {}, g.token)

@@ -6,7 +6,7 @@ import zlib from 'node:zlib'
 import { after, before, describe, test } from 'node:test'
 import { makeArt } from '../src/media/art.ts'
 import { importCardFile } from '../src/roles/store.ts'
-import { type Login, TestService } from './helpers.ts'
+import { type Login, TestService, openTestStore } from './helpers.ts'
 
 interface Role {
   id: number
@@ -196,13 +196,12 @@ describe('importing community cards', () => {
     const file = path.join(dir, 'wren.png')
     const png = cardPng(card)
     fs.writeFileSync(file, png)
-    const { openDb } = await import('../src/db.ts')
-    const db = openDb(dbPath)
+    const db = await openTestStore(dbPath)
     const first = await importCardFile(db, file, 1000)
     card.data.creator_notes = 'Updated notes.'
     fs.writeFileSync(file, cardPng(card))
     const second = await importCardFile(db, file, 2000, { replace: true })
-    db.close()
+    await db.close()
     assert.equal(second.id, first.id)
     assert.deepEqual([first.outcome, second.outcome], ['added', 'replaced'])
     assert.ok(first.id !== 5844, 'an imported card cannot take a special slot')
@@ -231,8 +230,7 @@ describe('importing community cards', () => {
   })
 
   test('files that hold no usable card are refused with a reason', async () => {
-    const { openDb } = await import('../src/db.ts')
-    const db = openDb(':memory:')
+    const db = await openTestStore(':memory:')
     const cases: [string, Buffer, RegExp][] = [
       ['plain.png', makeArt('plain', 'avatar').bytes, /no character card/],
       ['truncated.png', cardPng(card).subarray(0, 60), /the file is damaged/],
@@ -245,6 +243,6 @@ describe('importing community cards', () => {
       fs.writeFileSync(file, bytes)
       await assert.rejects(importCardFile(db, file, 0), msg, name)
     }
-    db.close()
+    await db.close()
   })
 })
