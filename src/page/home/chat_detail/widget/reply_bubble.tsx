@@ -17,6 +17,8 @@ export interface ReplyBubbleProps {
   id: number | undefined
   onLongPress: () => void
   onTranslate: () => void
+  /** Only the whole-list measuring build sets it: a new value re-renders the bubble. */
+  rev?: number
 }
 
 /**
@@ -29,6 +31,7 @@ export const ReplyBubble = memo(function ReplyBubble({
   id,
   onLongPress,
   onTranslate,
+  rev,
 }: ReplyBubbleProps) {
   useUpdate(logic, ChatRegion.bubble(id))
   const waiting = record.messageState === MessageState.awaitingReply
@@ -41,7 +44,11 @@ export const ReplyBubble = memo(function ReplyBubble({
         delayLongPress={350}
         style={styles.bubble}
       >
-        {waiting ? <LoadingMessageWidget width={w(50)} /> : <ReplyText text={shown} testID="chat-reply-text" />}
+        {waiting ? (
+          <LoadingMessageWidget width={w(50)} />
+        ) : (
+          <ReplyText text={shown} testID="chat-reply-text" rev={rev} />
+        )}
       </Pressable>
       {waiting ? null : (
         <TranslateSlot
@@ -94,6 +101,16 @@ const TranslateControl = memo(function TranslateControl({
   const icon = showTrans
     ? 'assets/image/tolu_message_menu_restore.png'
     : 'assets/image/tolu_message_menu_translation.png'
+  const disc = (
+    <View style={styles.disc}>
+      {translating ? (
+        <LoadingWidget size={w(22)} asset="assets/image/tolu_message_menu_translating.png" />
+      ) : (
+        // A plain bundled icon: no image component's measuring or loading work per row.
+        <Image source={imageAsset(icon)} style={styles.icon} resizeMode="contain" />
+      )}
+    </View>
+  )
   return (
     <Pressable
       testID={translating ? 'chat-translating' : showTrans ? 'chat-restore' : 'chat-translate'}
@@ -101,17 +118,9 @@ const TranslateControl = memo(function TranslateControl({
       onPress={onTranslate}
       style={styles.translate}
     >
-      {vagueWidget(
-        <View style={styles.disc}>
-          {translating ? (
-            <LoadingWidget size={w(22)} asset="assets/image/tolu_message_menu_translating.png" />
-          ) : (
-            // A plain bundled icon: no image component's measuring or loading work per row.
-            <Image source={imageAsset(icon)} style={styles.icon} resizeMode="contain" />
-          )}
-        </View>,
-        { borderRadius: w(17), sigma: 6 },
-      )}
+      {/* A browser gives every backdrop blur its own compositing layer, and re-layers them all on
+          each frame a reply grows: there the dark disc stands alone. */}
+      {Platform.OS === 'web' ? disc : vagueWidget(disc, { borderRadius: w(17), sigma: 6 })}
     </Pressable>
   )
 })
