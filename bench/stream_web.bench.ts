@@ -115,8 +115,8 @@ async function main() {
         v.full.push(await pieceCost(v.page!, v.cdp!, v.w!, `And now at a hundred, take ${i}`))
     for (const v of variants) {
       v.rows.full = await rowsMounted(v.page!)
-      v.trace = await tracedReply(v.page!, v.cdp!, v.w!, 'One more, traced')
       v.heap.end = await heapBytes(v.cdp!)
+      v.trace = await tracedReply(v.page!, v.cdp!, v.w!, 'One more, traced')
     }
   } finally {
     await browser.close().catch(() => undefined)
@@ -158,11 +158,11 @@ async function main() {
   writeSection('stream_web', [
     '## Streaming a reply in Chromium (`bench/stream_web.bench.ts`)',
     '',
-    `The web export served locally against the reference service (in-memory database), in headless Chromium (viewport 375 × 812 at 2x, touch); the home carousel's first chat, service pace 100 ms to the first piece and 30 ms between pieces. The cost of a piece is Chromium's main-thread \`TaskDuration\` (CDP \`Performance.getMetrics\`) read as each piece arrives, from the first piece to the last, divided by the pieces in between. The baseline is the same app built with \`EXPO_PUBLIC_BENCH_WHOLE_LIST=1\`: every piece re-renders every mounted row. Both builds run side by side, one reply each by turns; the 100-message chat is the same chat after ${HISTORY} messages were added at the service and the page reloaded. Heap is \`Runtime.getHeapUsage\` after a forced GC, once the 100-message chat is on screen and after its last reply. Median of ${ROUNDS} replies each. Machine: ${cpus().length} CPUs, Node ${process.version}. Date: ${new Date().toISOString().slice(0, 10)}.`,
+    `The web export served locally against the reference service (in-memory database), in headless Chromium (viewport 375 × 812 at 2x, touch); the home carousel's first chat, service pace 100 ms to the first piece and 30 ms between pieces. The cost of a piece is Chromium's main-thread \`TaskDuration\` (CDP \`Performance.getMetrics\`) read as each piece arrives, from the first piece to the last, divided by the pieces in between. The baseline is the same app built with \`EXPO_PUBLIC_BENCH_WHOLE_LIST=1\`: every piece re-renders every mounted row. Both builds run side by side, one reply each by turns; the 100-message chat is the same chat after ${HISTORY} messages were added at the service and the page reloaded. Heap is \`Runtime.getHeapUsage\` after a forced GC, once the 100-message chat is on screen and after its last measured reply. Median of ${ROUNDS} replies each. Machine: ${cpus().length} CPUs, Node ${process.version}. Date: ${new Date().toISOString().slice(0, 10)}.`,
     '',
     ...table,
     '',
-    `Where a piece's main-thread time goes (one traced reply at ${HISTORY} messages, ms per piece; "script" includes the layout that script forces, "layers" is layerize and commit, "other" the tasks' own overhead):`,
+    `Where a piece's main-thread time goes (one more reply at ${HISTORY} messages traced with Chromium's \`devtools.timeline\` category, which itself adds time; ms per piece between two pieces: "script" includes the layout that script forces, "layers" is layerize and commit, "other" the tasks' own overhead):`,
     '',
     ...traced,
     '',

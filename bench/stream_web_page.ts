@@ -184,7 +184,7 @@ export async function tracedReply(page: Page, cdp: CDPSession, w: Watch, text: s
   const collect = (e: { value: Event[] }) => events.push(...e.value)
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    categories: 'devtools.timeline',
     transferMode: 'ReportEvents',
   } as never)
   await exchange(page, w, text)
@@ -192,7 +192,12 @@ export async function tracedReply(page: Page, cdp: CDPSession, w: Watch, text: s
   await cdp.send('Tracing.end')
   await done
   cdp.off('Tracing.dataCollected', collect)
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  // Every page of the browser has its own renderer: this page's main thread is the one that took the pieces.
+  const received = (t: Event) =>
+    events.filter((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'WebSocketReceive').length
+  const main = events
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .sort((a, b) => received(b) - received(a))[0]
   const mine = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts)

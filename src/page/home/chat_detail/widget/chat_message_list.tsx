@@ -94,7 +94,7 @@ export function ChatMessageList({ logic }: { logic: ChatDetailLogic }) {
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         maxToRenderPerBatch={10}
-        windowSize={11}
+        windowSize={5}
         removeClippedSubviews={false}
         onScrollToIndexFailed={(info) =>
           list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true })

@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, useCallback, useSyncExternalStore } from 'react'
 import { Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native'
 import { imageAsset } from '@/common/image_asset'
 import { w } from '@/common/screen'
@@ -22,8 +22,38 @@ export interface ReplyBubbleProps {
 }
 
 /**
+ * What the bubble's frame shows besides the text: waiting or not, translated or not, being
+ * translated. The frame re-renders only when that changes, not on every streamed piece.
+ */
+function useBubbleShape(logic: ChatDetailLogic, id: number | undefined, record: ChatRecordModel): string {
+  const region = ChatRegion.bubble(id)
+  const subscribe = useCallback((fn: () => void) => logic.listen(region, fn), [logic, region])
+  const shape = () =>
+    `${record.messageState === MessageState.awaitingReply}|${record.showTrans === true}|${record.translating === true}`
+  return useSyncExternalStore(subscribe, shape, shape)
+}
+
+/** The reply's words: the one part a streamed piece re-renders. */
+function StreamedText({
+  logic,
+  id,
+  record,
+  rev,
+}: {
+  logic: ChatDetailLogic
+  id: number | undefined
+  record: ChatRecordModel
+  rev?: number
+}) {
+  useUpdate(logic, ChatRegion.bubble(id))
+  const shown = record.showTrans ? (record.transText ?? '') : (record.content ?? '')
+  return <ReplyText text={shown} testID="chat-reply-text" rev={rev} />
+}
+
+/**
  * The role's reply. It listens under its own id, so a streamed piece rebuilds this bubble's text
- * and nothing else: the translate control beside it is memoised on its own few values.
+ * and nothing else: the frame follows only its shape, and the translate control beside it is
+ * memoised on its own few values.
  */
 export const ReplyBubble = memo(function ReplyBubble({
   logic,
@@ -33,9 +63,8 @@ export const ReplyBubble = memo(function ReplyBubble({
   onTranslate,
   rev,
 }: ReplyBubbleProps) {
-  useUpdate(logic, ChatRegion.bubble(id))
+  useBubbleShape(logic, id, record)
   const waiting = record.messageState === MessageState.awaitingReply
-  const shown = record.showTrans ? (record.transText ?? '') : (record.content ?? '')
   return (
     <View style={styles.row}>
       <Pressable
@@ -47,7 +76,7 @@ export const ReplyBubble = memo(function ReplyBubble({
         {waiting ? (
           <LoadingMessageWidget width={w(50)} />
         ) : (
-          <ReplyText text={shown} testID="chat-reply-text" rev={rev} />
+          <StreamedText logic={logic} id={id} record={record} rev={rev} />
         )}
       </Pressable>
       {waiting ? null : (
