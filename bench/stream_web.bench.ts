@@ -162,7 +162,7 @@ async function main() {
     '',
     ...table,
     '',
-    `Where a piece's main-thread time goes (one more reply at ${HISTORY} messages traced with Chromium's \`devtools.timeline\` category, which itself adds time; ms per piece between two pieces: "script" includes the layout that script forces, "layers" is layerize and commit, "other" the tasks' own overhead):`,
+    `Where a piece's main-thread time goes (one more reply at ${HISTORY} messages traced with Chromium's timeline categories, which themselves add time; ms per piece between two pieces: "script" includes the layout that script forces, "layers" is layerize and commit, "other" the tasks' own overhead):`,
     '',
     ...traced,
     '',

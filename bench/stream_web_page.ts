@@ -184,7 +184,7 @@ export async function tracedReply(page: Page, cdp: CDPSession, w: Watch, text: s
   const collect = (e: { value: Event[] }) => events.push(...e.value)
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
     transferMode: 'ReportEvents',
   } as never)
   await exchange(page, w, text)
@@ -201,28 +201,29 @@ export async function tracedReply(page: Page, cdp: CDPSession, w: Watch, text: s
   const mine = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts)
-  const arrivals = events
-    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.name === 'WebSocketReceive')
-    .sort((a, b) => a.ts - b.ts)
+  // The socket's message handler (named after the property it is assigned to, also when minified).
+  const arrivals = mine.filter((e) => e.name === 'FunctionCall' && /onmessage$/.test(e.args?.data?.functionName ?? ''))
   const tasks = mine.filter((e) => e.name === 'RunTask')
   const sum: Breakdown = {}
   let windows = 0
-  // The spans between consecutive pieces (the service paces them); the first and last are left out.
+  // The spans between consecutive pieces, paced by the service (30 ms); the first and last are left out.
   for (let i = 1; i < arrivals.length - 2; i++) {
     const a = arrivals[i]!.ts - 100
     const b = arrivals[i + 1]!.ts - 100
+    if (b - a > 60_000) continue
     windows++
-    let total = 0
-    for (const t of tasks) if (t.ts >= a && t.ts < b) total += t.dur ?? 0
-    sum.total = (sum.total ?? 0) + total / 1000
-    // Top-level phases only: a phase nested in another (a layout forced by script) counts once.
-    let coveredTo = 0
-    for (const e of mine) {
-      if (e.ts < a || e.ts >= b || e.name === 'RunTask') continue
-      const phase = PHASES[e.name]
-      if (!phase || e.ts < coveredTo) continue
-      coveredTo = e.ts + (e.dur ?? 0)
-      sum[phase] = (sum[phase] ?? 0) + (e.dur ?? 0) / 1000
+    for (const t of tasks) {
+      if (t.ts < a || t.ts >= b) continue
+      sum.total = (sum.total ?? 0) + (t.dur ?? 0) / 1000
+      // The task's top-level phases only: a phase nested in another (a layout forced by script) counts once.
+      let coveredTo = 0
+      for (const e of mine) {
+        if (e.ts < t.ts || e.ts >= t.ts + (t.dur ?? 0) || e === t || e.ts < coveredTo) continue
+        const phase = PHASES[e.name]
+        if (!phase) continue
+        coveredTo = e.ts + (e.dur ?? 0)
+        sum[phase] = (sum[phase] ?? 0) + (e.dur ?? 0) / 1000
+      }
     }
   }
   const per: Breakdown = {}
