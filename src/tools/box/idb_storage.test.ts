@@ -7,8 +7,8 @@ import { UserInfoAdapter } from '@/model/adapters/user_info_adapter'
 import { BOX_NAMES, DbHelper } from '../db_helper'
 import { SharedPreferencesTool } from '../shared_preferences_tool'
 import { closeByteStorages, mmkvByteStorage, openByteStorage } from './byte_storage.web'
-import { PAGE_KEYS, type Page } from './idb_pages'
-import { BOX_DATABASE, type IdbByteStorage, openBoxDatabase } from './idb_storage'
+import { packPage, PAGE_KEYS, type Page } from './idb_pages'
+import { BOX_DATABASE, IdbByteStorage, openBoxDatabase } from './idb_storage'
 import { Box } from './box'
 import type { ByteStorage } from './byte_storage_types'
 import { AdapterRegistry } from './type_adapter'
@@ -226,5 +226,61 @@ describe('pages on disk', () => {
     expect(changed.length).toBeLessThanOrEqual(2)
     await pageLoad()
     expect(await DbHelper.readMessages(8)).toHaveLength(n + 1)
+  })
+})
+
+describe('pages kept whole', () => {
+  const bytes = (n: number) => new Uint8Array([n, n + 1, n + 2])
+  async function storage() {
+    const db = await openBoxDatabase(idb, ['b'], 'pages-probe')
+    return { db, s: await IdbByteStorage.open(db, 'b', { lazy: true }) }
+  }
+  const put = (db: IDBDatabase, page: Page) =>
+    new Promise<void>((ok) => {
+      const tx = db.transaction('b', 'readwrite')
+      tx.objectStore('b').put(page, [page.g, page.p])
+      tx.oncomplete = () => ok()
+    })
+
+  test('a key found in two pages of its group (a write cut off between them) reads from the later one', async () => {
+    const { db, s } = await storage()
+    await put(
+      db,
+      packPage(0, ['a', 'b'], (k) => (k === 'a' ? bytes(1) : bytes(2)), 'g'),
+    )
+    await put(
+      db,
+      packPage(1, ['b'], () => bytes(9), 'g'),
+    )
+    await s.loadGroup('g')
+    expect([...s.get('b')!]).toEqual([9, 10, 11])
+    await s.flush()
+    db.close()
+    const again = await storage()
+    await again.s.loadGroup('g')
+    expect(again.s.keys().sort()).toEqual(['a', 'b'])
+    expect([...again.s.get('b')!]).toEqual([9, 10, 11])
+    again.db.close()
+  })
+
+  test.each([
+    ['removed before its group was read', false],
+    ['removed while its group is being read', true],
+  ])('a key %s stays removed', async (_name, during) => {
+    const first = await storage()
+    first.s.set('x', bytes(1), 'g')
+    first.s.set('y', bytes(2), 'g')
+    await first.s.flush()
+    first.db.close()
+    const { db, s } = await storage()
+    const reading = during ? s.loadGroup('g') : undefined
+    s.remove('x')
+    await reading
+    await s.flush()
+    db.close()
+    const last = await storage()
+    await last.s.loadGroup('g')
+    expect(last.s.keys()).toEqual(['y'])
+    last.db.close()
   })
 })

@@ -166,10 +166,14 @@ export class IdbByteStorage implements ByteStorage {
     return run
   }
 
-  /** Resolves once every write made so far has been committed (or has failed and been logged). */
-  flush(): Promise<void> {
+  /**
+   * Resolves once every write made so far has been committed (or has failed and been logged);
+   * writes to a group still being read are placed once it is, so those reads come first.
+   */
+  async flush(): Promise<void> {
+    while (this.loading.size > 0) await Promise.allSettled([...this.loading.values()])
     this.writeNow()
-    return this.written
+    await this.written
   }
 
   private touch(key: string): void {
@@ -215,6 +219,7 @@ export class IdbByteStorage implements ByteStorage {
   /** Takes what a read found into memory: rows the memory holds newer are left to memory. */
   private take(group: string, found: Page[]): void {
     const store = this.pagesOf(group)
+    const read = new Set<string>()
     for (const page of found) {
       const keys: string[] = []
       for (const [key, bytes] of pagesOf(page)) {
@@ -223,7 +228,8 @@ export class IdbByteStorage implements ByteStorage {
         if (seen && seen.g === group && seen.p !== page.p) this.unplace(key, seen)
         keys.push(key)
         this.where.set(key, { g: group, p: page.p })
-        if (!this.touched.has(key) && !this.data.has(key)) this.data.set(key, bytes)
+        if (!this.touched.has(key) && (read.has(key) || !this.data.has(key))) this.data.set(key, bytes)
+        read.add(key)
       }
       store.keys.set(page.p, keys)
       store.last = Math.max(store.last, page.p)
