@@ -138,11 +138,12 @@ async function main() {
       return `| ${v.name} | ${f.fresh.toFixed(2)} | ${v.rows.fresh} | ${f.full.toFixed(2)} | ${v.rows.full} | ${(f.full / f.fresh).toFixed(2)}x | ${mb(v.heap.screen)} | ${mb(v.heap.end)} |`
     }),
   ]
-  const phases = ['script', 'style', 'layout', 'paint', 'layers', 'hit test', 'other', 'total']
+  const phases = ['script', 'style', 'layout', 'paint', 'layers', 'hit test', 'other']
+  const share = (v: Variant, p: string) => `${Math.round((100 * (v.trace?.[p] ?? 0)) / (v.trace?.total || 1))} %`
   const traced = [
     `| Build | ${phases.join(' | ')} |`,
-    `|${phases.map(() => '---').join('|')}---|`,
-    ...variants.map((v) => `| ${v.name} | ${phases.map((p) => (v.trace?.[p] ?? 0).toFixed(2)).join(' | ')} |`),
+    `|---|${phases.map(() => '---').join('|')}|`,
+    ...variants.map((v) => `| ${v.name} | ${phases.map((p) => share(v, p)).join(' | ')} |`),
   ]
   const goals = [
     `Goal: ≤ 4 ms per piece at ${HISTORY} messages: ${a.full.toFixed(2)} ms, ${verdict(a.full <= 4)}.`,
@@ -151,7 +152,7 @@ async function main() {
   ]
   console.log(`\nmain-thread ms per streamed piece, median of ${ROUNDS} replies each:`)
   for (const l of table) console.log(`  ${l}`)
-  console.log(`\none traced reply at ${HISTORY} messages, main-thread ms per piece by phase:`)
+  console.log(`\none traced reply at ${HISTORY} messages, share of the main thread's time between pieces by phase:`)
   for (const l of traced) console.log(`  ${l}`)
   for (const g of goals) console.log(`  ${g}`)
 
@@ -162,7 +163,7 @@ async function main() {
     '',
     ...table,
     '',
-    `Where a piece's main-thread time goes (one more reply at ${HISTORY} messages traced with Chromium's timeline categories, which themselves add time; ms per piece between two pieces: "script" includes the layout that script forces, "layers" is layerize and commit, "other" the tasks' own overhead):`,
+    `Where a piece's main-thread time goes (one more reply at ${HISTORY} messages traced with Chromium's timeline categories, which themselves slow the page down, so only the shares are read: the main thread's time between two pieces by phase; "script" includes the layout that script forces, "layers" is layerize and commit, "other" the tasks' own overhead):`,
     '',
     ...traced,
     '',
