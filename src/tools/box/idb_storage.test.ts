@@ -202,6 +202,19 @@ describe('pages on disk', () => {
     expect(pages.every((p) => Array.isArray(p.k) && p.b instanceof Uint8Array)).toBe(true)
   })
 
+  test('a role cleared and written again (a chat reset) keeps its new messages', async () => {
+    await pageLoad()
+    await DbHelper.saveMessage(3, [msg(1, 3), msg(2, 3)])
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await DbHelper.deleterRoleMessage(3)
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await DbHelper.saveMessage(3, [msg(5, 3)])
+    await DbHelper.addMessage(3, msg(6, 3))
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await pageLoad()
+    expect(ids(await DbHelper.readMessages(3))).toEqual([5, 6])
+  })
+
   test('a role is a few pages, and a new message rewrites only the last one', async () => {
     await pageLoad()
     const n = PAGE_KEYS * 2 + 10

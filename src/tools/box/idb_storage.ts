@@ -193,19 +193,23 @@ export class IdbByteStorage implements ByteStorage {
     if (at) this.unplace(key, at)
     const store = this.pagesOf(group)
     let p = store.last
-    if (p < 0 || store.keys.get(p)!.length >= PAGE_KEYS) {
+    let page = store.keys.get(p)
+    // The last page may have been emptied and dropped: numbers are never reused, a new one follows.
+    if (!page || page.length >= PAGE_KEYS) {
       p = store.last + 1
-      store.keys.set(p, [])
+      page = []
+      store.keys.set(p, page)
       store.last = p
     }
-    store.keys.get(p)!.push(key)
+    page.push(key)
     this.where.set(key, { g: group, p })
     this.mark(group, p)
   }
 
   private unplace(key: string, at: Where): void {
     const page = this.pages.get(at.g)?.keys.get(at.p)
-    if (page) page.splice(page.indexOf(key), 1)
+    const i = page ? page.indexOf(key) : -1
+    if (i >= 0) page!.splice(i, 1)
     this.where.delete(key)
     this.mark(at.g, at.p)
   }
