@@ -4,7 +4,8 @@
  *
  * MMKV is a native module, so the box store runs here over in-memory byte storages: the same Box,
  * adapter and value encoding the app runs, minus the native key-value calls. The "base64" variant
- * adds the text round trip the web build makes through localStorage.
+ * adds the text round trip of the earlier web backend on localStorage (now only read to move its
+ * data into IndexedDB; the browser's store is measured in Chromium by bench/web_store.bench.ts).
  *
  * Baseline: every message as one JSON text under one key, parsed whole and then filtered.
  */
@@ -27,7 +28,7 @@ const registry = new AdapterRegistry()
 const adapter = new ChatRecordAdapter()
 registry.register(adapter)
 
-/** Storage as on the web: base64 text per key. */
+/** Storage as the earlier web backend kept it: base64 text per key. */
 class Base64Storage implements ByteStorage {
   private readonly data = new Map<string, string>()
   get = (k: string) => {
@@ -63,39 +64,49 @@ interface Result {
   count: number
 }
 
-function measureBox(name: string, storage: ByteStorage): Result {
-  const opens: number[] = []
-  const reads: number[] = []
+/** One box variant's chat opening: a new Box on the stored bytes, then the role's records. */
+function openBox(storage: ByteStorage) {
+  let box!: Box<number, ChatRecordModel>
   let count = 0
-  for (let i = 0; i < ROUNDS; i++) {
-    let box!: Box<number, ChatRecordModel>
-    opens.push(time(() => (box = newBox(storage))))
-    reads.push(time(() => (count = box.values(String(1000 + ROLE)).length)))
-  }
-  return { name, open: median(opens), read: median(reads), count }
+  const open = time(() => (box = newBox(storage)))
+  const read = time(() => (count = box.values(String(1000 + ROLE)).length))
+  return { open, read, count }
 }
 
-function measureBaseline(text: string): Result {
-  const kv = new Map([['chatMessage', text]])
-  const opens: number[] = []
-  const reads: number[] = []
+/** The baseline's chat opening: the one text parsed whole into records, then filtered and sorted. */
+function openBlob(kv: Map<string, string>) {
+  let all: ChatRecordModel[] = []
   let count = 0
-  for (let i = 0; i < ROUNDS; i++) {
-    let all: ChatRecordModel[] = []
-    opens.push(
-      time(() => {
-        const parsed = JSON.parse(kv.get('chatMessage')!) as Record<string, unknown>[]
-        all = parsed.map((m) => Object.assign(new ChatRecordModel(), m))
-      }),
-    )
-    reads.push(
-      time(() => {
-        const mine = all.filter((m) => m.roleId === 1000 + ROLE).sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
-        count = mine.length
-      }),
-    )
-  }
-  return { name: 'baseline: one JSON key, parse all, filter', open: median(opens), read: median(reads), count }
+  const open = time(() => {
+    const parsed = JSON.parse(kv.get('chatMessage')!) as Record<string, unknown>[]
+    all = parsed.map((m) => Object.assign(new ChatRecordModel(), m))
+  })
+  const read = time(() => {
+    const mine = all.filter((m) => m.roleId === 1000 + ROLE).sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
+    count = mine.length
+  })
+  return { open, read, count }
+}
+
+/**
+ * Every variant once a round, the order rotating, so none meets a quieter moment than another;
+ * the first rounds warm every variant's code alike and are not counted.
+ */
+function measure(variants: { name: string; run: () => { open: number; read: number; count: number } }[]): Result[] {
+  const runs = variants.map(() => [] as { open: number; read: number; count: number }[])
+  const warm = 3
+  for (let i = 0; i < ROUNDS + warm; i++)
+    for (let j = 0; j < variants.length; j++) {
+      const k = (i + j) % variants.length
+      const r = variants[k]!.run()
+      if (i >= warm) runs[k]!.push(r)
+    }
+  return variants.map((v, k) => ({
+    name: v.name,
+    open: median(runs[k]!.map((r) => r.open)),
+    read: median(runs[k]!.map((r) => r.read)),
+    count: runs[k]![0]!.count,
+  }))
 }
 
 const messages = makeMessages()
@@ -107,11 +118,13 @@ for (const storage of [memory, web]) {
 }
 const json = JSON.stringify(messages.map((m) => ({ ...m })))
 
-const results = [
-  measureBox('box store, in-memory bytes', memory),
-  measureBox('box store, base64 text (web)', web),
-  measureBaseline(json),
-]
+const kv = new Map([['chatMessage', json]])
+const results = measure([
+  { name: 'box store, in-memory bytes', run: () => openBox(memory) },
+  { name: 'box store, base64 text (web)', run: () => openBox(web) },
+  { name: 'baseline: one JSON key, parse all, filter', run: () => openBlob(kv) },
+])
+if (new Set(results.map((r) => r.count)).size !== 1) throw new Error('the variants read different chats')
 
 const cpu = cpus()[0]?.model ?? 'unknown CPU'
 console.log(
@@ -164,14 +177,14 @@ sizes.forEach((n, i) =>
 const growth = Math.max(writes[2]!.memory / writes[0]!.memory, writes[2]!.web / writes[0]!.web)
 const ratios = results.slice(0, 2).map((r) => (base.open + base.read) / (r.open + r.read))
 const goals = [
-  `Goal: opening one chat ≥ ${GOAL}x faster than the blob baseline in Node: ${ratios[0]!.toFixed(1)}x (in-memory bytes), ${verdict(ratios[0]! >= GOAL)}; ${ratios[1]!.toFixed(1)}x (base64 text), ${verdict(ratios[1]! >= GOAL)}.`,
+  `Goal: opening one chat ≥ ${GOAL}x faster than the blob baseline in Node: ${ratios[0]!.toFixed(1)}x (in-memory bytes), ${verdict(ratios[0]! >= GOAL)}; with the earlier web backend's base64 text ${ratios[1]!.toFixed(1)}x (no longer a path the app reads from).`,
   `Goal: a write costs the same at 200 and 20,000 messages in the role (≤ 2x): ${growth.toFixed(2)}x, ${verdict(growth <= 2)}.`,
 ]
 for (const g of goals) console.log(g)
 writeSection('box_open_chat', [
   '## Opening one chat from the message box, and writing to it (`bench/box_open_chat.bench.ts`)',
   '',
-  `A "chatMessage" box of ${MESSAGES.toLocaleString('en-US')} stored messages over ${ROLES} roles (200 each, 8–48 words, a fifth of them with a stored translation); the chat of one role is opened: open the box, read that role's messages. MMKV is a native module, so the box store runs over in-memory byte storages (the same \`Box\`, adapter and value encoding as the app); the base64 variant adds a text round trip per key. Baseline: all messages as one JSON text under one key, parsed whole into records when the box opens, then filtered and sorted for the role. Median of ${ROUNDS} rounds. Machine: ${cpus().length} CPUs, Node ${process.version}. (The browser, with the real web backend, is \`bench/web_store.bench.ts\`.)`,
+  `A "chatMessage" box of ${MESSAGES.toLocaleString('en-US')} stored messages over ${ROLES} roles (200 each, 8–48 words, a fifth of them with a stored translation); the chat of one role is opened: open the box, read that role's messages. MMKV is a native module, so the box store runs over in-memory byte storages (the same \`Box\`, adapter and value encoding as the app); the base64 variant adds a text round trip per key, as the earlier localStorage web backend did. Baseline: all messages as one JSON text under one key, parsed whole into records when the box opens, then filtered and sorted for the role. The three run once a round by turns (the order rotating), after ${3} warm-up rounds; median of ${ROUNDS} rounds. Machine: ${cpus().length} CPUs, Node ${process.version}. (The browser, with the real web backend, is \`bench/web_store.bench.ts\`.)`,
   '',
   '| Variant | open ms | read ms | total ms |',
   '|---|---|---|---|',

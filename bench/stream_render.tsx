@@ -22,7 +22,6 @@ import { UserBubble } from '@/page/home/chat_detail/widget/user_bubble'
 type Counts = { bubbles: number }
 const counts = (): Counts => (globalThis as unknown as { __benchRenders: Counts }).__benchRenders
 
-jest.mock('@/page/home/chat_detail/chat_default_deps', () => ({ defaultChatDeps: () => ({}) }))
 jest.mock('@/core/i18n', () => ({ tr: (key: string) => key, useLocale: () => 'en_US' }))
 // Every rendered bubble passes through one of these two; counting here counts bubble renders.
 jest.mock('@/page/home/chat_detail/widget/reply_text', () => {

@@ -89,7 +89,7 @@ async function main() {
       '|---|---|---|',
       `| box store on IndexedDB, the role read on demand | ${boxMs.toFixed(1)} | ${Math.min(...box.map((o) => o.ms)).toFixed(1)}–${Math.max(...box.map((o) => o.ms)).toFixed(1)} |`,
       `| … of which opening the IndexedDB database (once per app start) | ${part(0)} | |`,
-      `| … of which reading the role's rows | ${part(1)} | |`,
+      `| … of which reading the role's pages | ${part(1)} | |`,
       `| … of which decoding its records | ${part(2)} | |`,
       `| baseline: one JSON blob in localStorage, parsed whole, filtered | ${blobMs.toFixed(1)} | ${Math.min(...blob.map((o) => o.ms)).toFixed(1)}–${Math.max(...blob.map((o) => o.ms)).toFixed(1)} |`,
     ]
@@ -104,7 +104,7 @@ async function main() {
     writeSection('web_store', [
       '## Opening one chat in Chromium with the web store (`bench/web_store.bench.ts`)',
       '',
-      `${MESSAGES.toLocaleString('en-US')} messages over ${ROLES} roles, written once into one browser profile both ways: through the app's \`Box\` on its IndexedDB storage, and as one JSON text under one localStorage key. Every round restarts Chromium on that profile, loads a page of the same origin and opens one chat (${box[0]!.count} messages): the box store opens its database and reads that role's rows through the group index; the baseline reads the blob, parses it whole into records, filters and sorts. The two alternate in order from round to round; ${ROUNDS} rounds, medians. Times are the page's own clock around the open and the read. Machine: ${cpus().length} CPUs, Node ${process.version}, Chromium headless.`,
+      `${MESSAGES.toLocaleString('en-US')} messages over ${ROLES} roles, written once into one browser profile both ways: through the app's \`Box\` on its IndexedDB storage, and as one JSON text under one localStorage key. Every round restarts Chromium on that profile, loads a page of the same origin and opens one chat (${box[0]!.count} messages): the box store opens its database and reads that role's pages (up to 64 records a stored value) in one key-range read; the baseline reads the blob, parses it whole into records, filters and sorts. The two alternate in order from round to round; ${ROUNDS} rounds, medians. Times are the page's own clock around the open and the read. Machine: ${cpus().length} CPUs, Node ${process.version}, Chromium headless.`,
       '',
       ...table,
       '',

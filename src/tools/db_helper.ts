@@ -5,7 +5,7 @@ import { type ChatRecordModel } from '@/model/home/chat_record_model'
 import { RecommendList } from '@/model/home/recommend_list'
 import { UserInfoModel } from '@/model/mine/user_info_model'
 import { Box, groupOfStoredKey } from './box/box'
-import { openByteStorage } from './box/byte_storage'
+import { openByteStorage, prepareByteStorages } from './box/byte_storage'
 import type { ByteStorage } from './box/byte_storage_types'
 import type { OpenStorageOptions } from './box/open_storage_options'
 import { AdapterRegistry } from './box/type_adapter'
@@ -17,6 +17,8 @@ export type BoxName = 'userInfo' | 'chatMessage' | 'sendFailMessage' | 'role'
 
 /** Opening order at launch. */
 export const BOX_NAMES: readonly BoxName[] = ['userInfo', 'chatMessage', 'sendFailMessage', 'role']
+// In a browser the database starts opening now, alongside the rest of start-up, not at `openAllBox`.
+prepareByteStorages(BOX_NAMES)
 
 export interface ProfileChanges {
   avatar?: string

@@ -28,4 +28,7 @@ export async function openByteStorage(name: string, _opts: OpenStorageOptions = 
   return mmkvByteStorage(createMMKV({ id: `box.${name}` }))
 }
 
+/** MMKV opens an instance at once when asked: nothing to start early. */
+export function prepareByteStorages(_boxes: readonly string[]): void {}
+
 export function closeByteStorages(): void {}

@@ -26,6 +26,17 @@ export function mmkvByteStorage(mmkv: MMKVLike): ByteStorage {
 let database: Promise<IDBDatabase> | undefined
 
 /**
+ * Starts opening the boxes' database while the app does its other start-up work: after a browser
+ * restart the first open takes tens of milliseconds, which the first chat would otherwise wait on.
+ * A failure surfaces where the storage is opened (and is not reported twice meanwhile).
+ */
+export function prepareByteStorages(boxes: readonly string[]): void {
+  if (database || typeof indexedDB === 'undefined') return
+  database = openBoxDatabase(indexedDB, boxes)
+  database.catch(() => undefined)
+}
+
+/**
  * A box's storage in the browser: IndexedDB, one object store per box (a lazy one reads a group
  * only when asked). Whatever the earlier localStorage backend holds for the box moves over on
  * first open. Without IndexedDB (some private modes) the box stays on localStorage.

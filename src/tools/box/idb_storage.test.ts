@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb'
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { createMMKV } from 'react-native-mmkv'
 import { ChatRecordAdapter } from '@/model/adapters/chat_record_adapter'
 import { ChatRecordModel } from '@/model/home/chat_record_model'
@@ -7,9 +7,15 @@ import { UserInfoAdapter } from '@/model/adapters/user_info_adapter'
 import { BOX_NAMES, DbHelper } from '../db_helper'
 import { SharedPreferencesTool } from '../shared_preferences_tool'
 import { closeByteStorages, mmkvByteStorage, openByteStorage } from './byte_storage.web'
-import { type IdbByteStorage, openBoxDatabase } from './idb_storage'
+import { packPage, PAGE_KEYS, type Page } from './idb_pages'
+import { BOX_DATABASE, IdbByteStorage, openBoxDatabase } from './idb_storage'
+import { Box } from './box'
+import type { ByteStorage } from './byte_storage_types'
 import { AdapterRegistry } from './type_adapter'
 import { BoxWriter } from './value_codec'
+
+// A browser has it as a global; the storage reads a role as one key range.
+globalThis.IDBKeyRange = IDBKeyRange
 
 const registry = new AdapterRegistry()
 const chatAdapter = new ChatRecordAdapter()
@@ -118,5 +124,176 @@ describe('boxes in IndexedDB', () => {
       [...BOX_NAMES].sort(),
     )
     db.close()
+  })
+})
+
+/** Every value of one store of the boxes' database, as it is on disk. */
+async function storedPages(store: string): Promise<Page[]> {
+  const db = await openBoxDatabase(idb, BOX_NAMES)
+  try {
+    const req = db.transaction(store).objectStore(store).getAll()
+    return await new Promise((ok, fail) => {
+      req.onsuccess = () => ok(req.result as Page[])
+      req.onerror = () => fail(req.error)
+    })
+  } finally {
+    db.close()
+  }
+}
+
+/**
+ * The message box as the previous version of the web store left it: the app's Box wrote its keys
+ * and index chunks, and the database (version 1) held one row {g, b} per key, indexed by group.
+ */
+async function writeRowPerKeyDatabase(roles: number[], perRole: number) {
+  const rows: { key: string; g: string; b: Uint8Array }[] = []
+  const capture: ByteStorage = {
+    get: (key) => rows.find((r) => r.key === key)?.b,
+    set: (key, b, g = '') => {
+      const at = rows.findIndex((r) => r.key === key)
+      if (at >= 0) rows.splice(at, 1)
+      rows.push({ key, g, b: b.slice() })
+    },
+    remove: () => undefined,
+    clear: () => undefined,
+    keys: () => rows.map((r) => r.key),
+  }
+  const box = new Box<number, ChatRecordModel>({
+    name: 'chatMessage',
+    storage: capture,
+    registry,
+    adapter: chatAdapter,
+    keyKind: 'int',
+    groupOf: (r) => String(r.roleId ?? 0),
+  })
+  for (const roleId of roles)
+    for (let i = 0; i < perRole; i++) box.put(roleId * 1000 + i, msg(roleId * 1000 + i, roleId))
+  await new Promise<void>((ok, fail) => {
+    const req = idb.open(BOX_DATABASE, 1)
+    req.onupgradeneeded = () => {
+      for (const name of BOX_NAMES) req.result.createObjectStore(name).createIndex('g', 'g')
+    }
+    req.onsuccess = () => {
+      const tx = req.result.transaction('chatMessage', 'readwrite')
+      for (const r of rows) tx.objectStore('chatMessage').put({ g: r.g, b: r.b }, r.key)
+      tx.oncomplete = () => {
+        req.result.close()
+        ok()
+      }
+      tx.onerror = () => fail(tx.error)
+    }
+    req.onerror = () => fail(req.error)
+  })
+}
+
+describe('pages on disk', () => {
+  test('a database of one row per key, as the previous version wrote it, opens with every role whole', async () => {
+    await writeRowPerKeyDatabase([1, 2], 150)
+    await pageLoad()
+    expect(ids(await DbHelper.readMessages(2))).toEqual(Array.from({ length: 150 }, (_, i) => 2000 + i))
+    await DbHelper.addMessage(1, msg(1999, 1))
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await pageLoad()
+    const one = await DbHelper.readMessages(1)
+    expect(one).toHaveLength(151)
+    expect(one.at(-1)).toMatchObject({ id: 1999, content: 'm1999' })
+    // Rewritten as pages: no row of the first layout is left.
+    const pages = await storedPages('chatMessage')
+    expect(pages.every((p) => Array.isArray(p.k) && p.b instanceof Uint8Array)).toBe(true)
+  })
+
+  test('a role cleared and written again (a chat reset) keeps its new messages', async () => {
+    await pageLoad()
+    await DbHelper.saveMessage(3, [msg(1, 3), msg(2, 3)])
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await DbHelper.deleterRoleMessage(3)
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await DbHelper.saveMessage(3, [msg(5, 3)])
+    await DbHelper.addMessage(3, msg(6, 3))
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await pageLoad()
+    expect(ids(await DbHelper.readMessages(3))).toEqual([5, 6])
+  })
+
+  test('a role is a few pages, and a new message rewrites only the last one', async () => {
+    await pageLoad()
+    const n = PAGE_KEYS * 2 + 10
+    await DbHelper.saveMessage(
+      8,
+      Array.from({ length: n }, (_, i) => msg(i + 1, 8)),
+    )
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    const before = (await storedPages('chatMessage')).filter((p) => p.g === '8')
+    // The role's records and its index chunks, PAGE_KEYS to a page.
+    const keys = before.reduce((sum, p) => sum + p.k.length, 0)
+    expect(keys).toBeGreaterThan(n)
+    expect(before).toHaveLength(Math.ceil(keys / PAGE_KEYS))
+    await DbHelper.addMessage(8, msg(n + 1, 8))
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    const after = (await storedPages('chatMessage')).filter((p) => p.g === '8')
+    const changed = after.filter((p) => {
+      const old = before.find((b) => b.p === p.p)
+      return !old || old.b.length !== p.b.length || old.k.join() !== p.k.join()
+    })
+    // The new record's page, and the page holding the index chunk it was added to.
+    expect(changed.length).toBeLessThanOrEqual(2)
+    await pageLoad()
+    expect(await DbHelper.readMessages(8)).toHaveLength(n + 1)
+  })
+})
+
+describe('pages kept whole', () => {
+  const bytes = (n: number) => new Uint8Array([n, n + 1, n + 2])
+  async function storage() {
+    const db = await openBoxDatabase(idb, ['b'], 'pages-probe')
+    return { db, s: await IdbByteStorage.open(db, 'b', { lazy: true }) }
+  }
+  const put = (db: IDBDatabase, page: Page) =>
+    new Promise<void>((ok) => {
+      const tx = db.transaction('b', 'readwrite')
+      tx.objectStore('b').put(page, [page.g, page.p])
+      tx.oncomplete = () => ok()
+    })
+
+  test('a key found in two pages of its group (a write cut off between them) reads from the later one', async () => {
+    const { db, s } = await storage()
+    await put(
+      db,
+      packPage(0, ['a', 'b'], (k) => (k === 'a' ? bytes(1) : bytes(2)), 'g'),
+    )
+    await put(
+      db,
+      packPage(1, ['b'], () => bytes(9), 'g'),
+    )
+    await s.loadGroup('g')
+    expect([...s.get('b')!]).toEqual([9, 10, 11])
+    await s.flush()
+    db.close()
+    const again = await storage()
+    await again.s.loadGroup('g')
+    expect(again.s.keys().sort()).toEqual(['a', 'b'])
+    expect([...again.s.get('b')!]).toEqual([9, 10, 11])
+    again.db.close()
+  })
+
+  test.each([
+    ['removed before its group was read', false],
+    ['removed while its group is being read', true],
+  ])('a key %s stays removed', async (_name, during) => {
+    const first = await storage()
+    first.s.set('x', bytes(1), 'g')
+    first.s.set('y', bytes(2), 'g')
+    await first.s.flush()
+    first.db.close()
+    const { db, s } = await storage()
+    const reading = during ? s.loadGroup('g') : undefined
+    s.remove('x')
+    await reading
+    await s.flush()
+    db.close()
+    const last = await storage()
+    await last.s.loadGroup('g')
+    expect(last.s.keys()).toEqual(['y'])
+    last.db.close()
   })
 })

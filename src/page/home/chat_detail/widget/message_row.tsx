@@ -22,13 +22,22 @@ export interface MessageRowProps {
   messageState: number | undefined
   /** The oldest record (just below the intro card) has no Delete. */
   isOldest: boolean
+  /** Only the whole-list measuring build sets it: a new value re-renders the row's bubble. */
+  rev?: number
 }
 
 /**
  * One message of the list with its long-press menu. Actions look the record's index up when they
  * run, so rows need no rebuild when newer messages push them along.
  */
-export const MessageRow = memo(function MessageRow({ logic, record, id, messageState, isOldest }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({
+  logic,
+  record,
+  id,
+  messageState,
+  isOldest,
+  rev,
+}: MessageRowProps) {
   const box = useRef<View>(null)
   const [anchor, setAnchor] = useState<Anchor | null>(null)
   const reply = record.role === 'assistant'
@@ -80,11 +89,18 @@ export const MessageRow = memo(function MessageRow({ logic, record, id, messageS
     <View ref={box} collapsable={false} style={rowStyle} testID={`chat-row-${id ?? ''}`}>
       {reply ? (
         <>
-          <ReplyBubble logic={logic} record={record} id={id} onLongPress={openMenu} onTranslate={onTranslate} />
+          <ReplyBubble
+            logic={logic}
+            record={record}
+            id={id}
+            onLongPress={openMenu}
+            onTranslate={onTranslate}
+            rev={rev}
+          />
           <ReplyControlsRow logic={logic} record={record} />
         </>
       ) : (
-        <UserBubble record={record} messageState={messageState} onLongPress={openMenu} onResend={onResend} />
+        <UserBubble record={record} messageState={messageState} onLongPress={openMenu} onResend={onResend} rev={rev} />
       )}
       {anchor ? (
         <MessageMenu

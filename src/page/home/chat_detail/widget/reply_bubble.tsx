@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, useCallback, useSyncExternalStore } from 'react'
 import { Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native'
 import { imageAsset } from '@/common/image_asset'
 import { w } from '@/common/screen'
@@ -17,11 +17,43 @@ export interface ReplyBubbleProps {
   id: number | undefined
   onLongPress: () => void
   onTranslate: () => void
+  /** Only the whole-list measuring build sets it: a new value re-renders the bubble. */
+  rev?: number
+}
+
+/**
+ * What the bubble's frame shows besides the text: waiting or not, translated or not, being
+ * translated. The frame re-renders only when that changes, not on every streamed piece.
+ */
+function useBubbleShape(logic: ChatDetailLogic, id: number | undefined, record: ChatRecordModel): string {
+  const region = ChatRegion.bubble(id)
+  const subscribe = useCallback((fn: () => void) => logic.listen(region, fn), [logic, region])
+  const shape = () =>
+    `${record.messageState === MessageState.awaitingReply}|${record.showTrans === true}|${record.translating === true}`
+  return useSyncExternalStore(subscribe, shape, shape)
+}
+
+/** The reply's words: the one part a streamed piece re-renders. */
+function StreamedText({
+  logic,
+  id,
+  record,
+  rev,
+}: {
+  logic: ChatDetailLogic
+  id: number | undefined
+  record: ChatRecordModel
+  rev?: number
+}) {
+  useUpdate(logic, ChatRegion.bubble(id))
+  const shown = record.showTrans ? (record.transText ?? '') : (record.content ?? '')
+  return <ReplyText text={shown} testID="chat-reply-text" rev={rev} />
 }
 
 /**
  * The role's reply. It listens under its own id, so a streamed piece rebuilds this bubble's text
- * and nothing else: the translate control beside it is memoised on its own few values.
+ * and nothing else: the frame follows only its shape, and the translate control beside it is
+ * memoised on its own few values.
  */
 export const ReplyBubble = memo(function ReplyBubble({
   logic,
@@ -29,10 +61,10 @@ export const ReplyBubble = memo(function ReplyBubble({
   id,
   onLongPress,
   onTranslate,
+  rev,
 }: ReplyBubbleProps) {
-  useUpdate(logic, ChatRegion.bubble(id))
+  useBubbleShape(logic, id, record)
   const waiting = record.messageState === MessageState.awaitingReply
-  const shown = record.showTrans ? (record.transText ?? '') : (record.content ?? '')
   return (
     <View style={styles.row}>
       <Pressable
@@ -41,7 +73,11 @@ export const ReplyBubble = memo(function ReplyBubble({
         delayLongPress={350}
         style={styles.bubble}
       >
-        {waiting ? <LoadingMessageWidget width={w(50)} /> : <ReplyText text={shown} testID="chat-reply-text" />}
+        {waiting ? (
+          <LoadingMessageWidget width={w(50)} />
+        ) : (
+          <StreamedText logic={logic} id={id} record={record} rev={rev} />
+        )}
       </Pressable>
       {waiting ? null : (
         <TranslateSlot
@@ -94,6 +130,16 @@ const TranslateControl = memo(function TranslateControl({
   const icon = showTrans
     ? 'assets/image/tolu_message_menu_restore.png'
     : 'assets/image/tolu_message_menu_translation.png'
+  const disc = (
+    <View style={styles.disc}>
+      {translating ? (
+        <LoadingWidget size={w(22)} asset="assets/image/tolu_message_menu_translating.png" />
+      ) : (
+        // A plain bundled icon: no image component's measuring or loading work per row.
+        <Image source={imageAsset(icon)} style={styles.icon} resizeMode="contain" />
+      )}
+    </View>
+  )
   return (
     <Pressable
       testID={translating ? 'chat-translating' : showTrans ? 'chat-restore' : 'chat-translate'}
@@ -101,17 +147,9 @@ const TranslateControl = memo(function TranslateControl({
       onPress={onTranslate}
       style={styles.translate}
     >
-      {vagueWidget(
-        <View style={styles.disc}>
-          {translating ? (
-            <LoadingWidget size={w(22)} asset="assets/image/tolu_message_menu_translating.png" />
-          ) : (
-            // A plain bundled icon: no image component's measuring or loading work per row.
-            <Image source={imageAsset(icon)} style={styles.icon} resizeMode="contain" />
-          )}
-        </View>,
-        { borderRadius: w(17), sigma: 6 },
-      )}
+      {/* A browser gives every backdrop blur its own compositing layer, and re-layers them all on
+          each frame a reply grows: there the dark disc stands alone. */}
+      {Platform.OS === 'web' ? disc : vagueWidget(disc, { borderRadius: w(17), sigma: 6 })}
     </Pressable>
   )
 })

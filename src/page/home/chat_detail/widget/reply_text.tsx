@@ -23,8 +23,11 @@ const narration: TextStyle = {
   lineHeight: sp(15) * 1.3,
 }
 
-/** A reply with its spoken parts upright and its narration in grey italics. */
-export const ReplyText = memo(function ReplyText({ text, testID }: { text: string; testID?: string }) {
+/**
+ * A reply with its spoken parts upright and its narration in grey italics. `rev` is set only by
+ * the whole-list measuring build, where a new value re-renders the text.
+ */
+export const ReplyText = memo(function ReplyText({ text, testID }: { text: string; testID?: string; rev?: number }) {
   const spans = splitReplySpans(text)
   return (
     <Text testID={testID} allowFontScaling={false} style={speech}>

@@ -12,6 +12,8 @@ export interface UserBubbleProps {
   messageState: number | undefined
   onLongPress: () => void
   onResend: () => void
+  /** Only the whole-list measuring build sets it: a new value re-renders the bubble. */
+  rev?: number
 }
 
 /** The user's own message, right-aligned, with the resend mark when it did not go out. */
