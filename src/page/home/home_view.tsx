@@ -17,6 +17,7 @@ import { newChatDetailLogic } from './chat_detail/chat_binding'
 import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
 import { chatPageTag } from './chat_detail/chat_directory'
 import { HomeCarousel } from './carousel/home_carousel'
+import { FrontRoleContext } from './carousel/front_role'
 import { HomeLogic } from './home_logic'
 import { newHomeLogic } from './home_binding'
 
@@ -91,15 +92,17 @@ export function HomePage() {
   return (
     <View testID="home-page" style={styles.page} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {height > 0 ? (
-        <HomeCarousel
-          testID="home-carousel"
-          data={roles}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          onSnapToItem={pageChanged}
-          width={width}
-          height={height}
-        />
+        <FrontRoleContext.Provider value={roles[front]?.id}>
+          <HomeCarousel
+            testID="home-carousel"
+            data={roles}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            onSnapToItem={pageChanged}
+            width={width}
+            height={height}
+          />
+        </FrontRoleContext.Provider>
       ) : null}
       <PageDots count={roles.length} current={front} />
     </View>
