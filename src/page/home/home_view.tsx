@@ -35,20 +35,24 @@ function useAllChats(roles: RecommendList[], built: boolean): void {
   const screen = useWindowDimensions()
   useEffect(() => {
     if (!built) return
-    roles.forEach((_role, index) => {
-      if (index === 0) return
-      const tag = chatPageTag({ role: null, roles, index })
-      const found = Registry.tryFind(ChatDetailLogic, tag)
-      if (found?.state.initialized) return
-      const logic = found ?? Registry.put(ChatDetailLogic, (create ?? newChatDetailLogic)(), tag, routeKey)
-      logic.tolu_openPage({
-        role: null,
-        roles,
-        index,
-        screen: { width: screen.width, height: screen.height },
-        makeGifPlayer: Platform.OS === 'web' ? undefined : () => new GifController(),
+    // After the first frames, so the page in front is drawn first.
+    const later = setTimeout(() => openAll(), 100)
+    const openAll = () =>
+      roles.forEach((_role, index) => {
+        if (index === 0) return
+        const tag = chatPageTag({ role: null, roles, index })
+        const found = Registry.tryFind(ChatDetailLogic, tag)
+        if (found?.state.initialized) return
+        const logic = found ?? Registry.put(ChatDetailLogic, (create ?? newChatDetailLogic)(), tag, routeKey)
+        logic.tolu_openPage({
+          role: null,
+          roles,
+          index,
+          screen: { width: screen.width, height: screen.height },
+          makeGifPlayer: Platform.OS === 'web' ? undefined : () => new GifController(),
+        })
       })
-    })
+    return () => clearTimeout(later)
     // Opened once per list of roles; the screen size is the one at that time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [roles, routeKey, built])

@@ -9,7 +9,7 @@ import { carouselWindow, settleStep, wrapIndex } from './carousel_window'
  * native build's carousel library brings a worklet runtime the page does not need). Pages sit on a
  * ring of virtual slots; `offset` is minus the virtual slot in front, in pixels, so a page turn only
  * animates `offset` and no page moves when the page in front changes. Only the page in front and
- * its neighbours are built. Drags come from a pan gesture, so mouse and touch page alike.
+ * its neighbours are built, the neighbours after the first frame. Drags come from a pan gesture, so mouse and touch page alike.
  */
 export function HomeCarousel<T>({
   testID,
@@ -25,6 +25,12 @@ export function HomeCarousel<T>({
   const [lean, setLean] = useState<1 | -1>(1)
   const [motion] = useState(() => new CarouselMotion())
   const offset = motion.offset
+  // The first frame shows the page in front alone; its neighbours are built right after it.
+  const [firstFrame, setFirstFrame] = useState(true)
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstFrame(false))
+    return () => cancelAnimationFrame(frame)
+  }, [])
 
   useEffect(() => {
     motion.sync({ at, width, count, onSnap: onSnapToItem, onTurned: setAt, onLean: setLean })
@@ -43,7 +49,7 @@ export function HomeCarousel<T>({
     [count, motion],
   )
 
-  const pages = carouselWindow(at, count, lean)
+  const pages = carouselWindow(at, count, lean).slice(0, firstFrame ? 1 : undefined)
   return (
     <GestureDetector gesture={pan}>
       <View testID={testID} style={[styles.clip, { width, height }]}>
