@@ -4,6 +4,7 @@ import { ConversationSignals } from '@/page/message_list/conversation_signals'
 import { ChatDirectory } from './chat_detail/app_chat_directory'
 import type { HomeDeps } from './home_deps'
 import { earlyRecommendRoles } from './home_prefetch'
+import { keptRoles } from './kept_roles'
 import { getModelList } from './model_list'
 import { shellTabIndex, shellTabShowChange } from './shell_port'
 
@@ -14,6 +15,8 @@ export function appHomeDeps(): HomeDeps {
       if (!earlyRecommendRoles.take(dc)) void HttpAction.getRecommendRoles(dc)
     },
     cacheImage: (url) => void cacheImage(url),
+    storedRoles: () => keptRoles.read(),
+    storeRoles: (model) => keptRoles.write(model),
     carouselChat: (roleId) => ChatDirectory.carousel(roleId),
     loadModelList: () => getModelList(),
     chatSeen: (roleId) => ConversationSignals.read(roleId),

@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useLayoutEffect } from 'react'
 import { View } from 'react-native'
 import { Image } from 'expo-image'
 import { useController } from '@/core/use_controller'
@@ -10,7 +10,8 @@ import { LaunchState } from './launch_state'
 
 export function LaunchPage() {
   const logic = useController(LaunchLogic, () => new LaunchLogic(new LaunchState(), appLaunchDeps()))
-  useEffect(() => {
+  // As soon as the page is set up, not after its first paint: the whole start waits on this.
+  useLayoutEffect(() => {
     void logic.tolu_init()
   }, [logic])
   return (
