@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react'
+import { useEffect } from 'react'
 import { View } from 'react-native'
 import { Image } from 'expo-image'
 import { useController } from '@/core/use_controller'
@@ -10,8 +10,7 @@ import { LaunchState } from './launch_state'
 
 export function LaunchPage() {
   const logic = useController(LaunchLogic, () => new LaunchLogic(new LaunchState(), appLaunchDeps()))
-  // As soon as the page is set up, not after its first paint: the whole start waits on this.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void logic.tolu_init()
   }, [logic])
   return (

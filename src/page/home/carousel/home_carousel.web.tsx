@@ -9,7 +9,8 @@ import { carouselWindow, settleStep, wrapIndex } from './carousel_window'
  * native build's carousel library brings a worklet runtime the page does not need). Pages sit on a
  * ring of virtual slots; `offset` is minus the virtual slot in front, in pixels, so a page turn only
  * animates `offset` and no page moves when the page in front changes. Only the page in front and
- * its neighbours are built, the neighbours after the first frame. Drags come from a pan gesture, so mouse and touch page alike.
+ * its neighbours are built, the neighbours after the first frame. Drags come from a pan gesture,
+ * so mouse and touch page alike.
  */
 export function HomeCarousel<T>({
   testID,
