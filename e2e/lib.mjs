@@ -68,7 +68,7 @@ export async function storedValue(page, key) {
   }, key)
 }
 
-// ---- the carousel page in front (the carousel keeps its other pages mounted) ----
+// ---- the carousel page in front (its neighbours are mounted beside it, off screen) ----
 
 /** Index of the element with `testId` that lies on screen. */
 export async function onScreenIndex(page, testId) {

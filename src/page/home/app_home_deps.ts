@@ -3,14 +3,20 @@ import { cacheImage } from '@/tools/apptool'
 import { ConversationSignals } from '@/page/message_list/conversation_signals'
 import { ChatDirectory } from './chat_detail/app_chat_directory'
 import type { HomeDeps } from './home_deps'
+import { earlyRecommendRoles } from './home_prefetch'
+import { keptRoles } from './kept_roles'
 import { getModelList } from './model_list'
 import { shellTabIndex, shellTabShowChange } from './shell_port'
 
 /** The home carousel's collaborators in the running app. */
 export function appHomeDeps(): HomeDeps {
   return {
-    getRecommendRoles: (dc) => void HttpAction.getRecommendRoles(dc),
+    getRecommendRoles: (dc) => {
+      if (!earlyRecommendRoles.take(dc)) void HttpAction.getRecommendRoles(dc)
+    },
     cacheImage: (url) => void cacheImage(url),
+    storedRoles: () => keptRoles.read(),
+    storeRoles: (model) => keptRoles.write(model),
     carouselChat: (roleId) => ChatDirectory.carousel(roleId),
     loadModelList: () => getModelList(),
     chatSeen: (roleId) => ConversationSignals.read(roleId),

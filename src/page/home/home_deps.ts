@@ -11,6 +11,10 @@ export interface HomeDeps {
   loadModelList(): void
   /** The role's chat was on screen: its conversation loses its unread mark. */
   chatSeen(roleId: number): void
+  /** The roles of the last answer kept for this user, if any (shown while the network answers). */
+  storedRoles?(): RecommendRolesModel | undefined
+  /** Keeps the roles of an answer for the next start. */
+  storeRoles?(model: RecommendRolesModel): void
   tabIndex(): number
   /** Shows or hides the shell's bottom tab bar. */
   tabShowChange(show: boolean): void

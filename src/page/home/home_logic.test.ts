@@ -101,3 +101,60 @@ test.each<[string, number, number[]]>([
   expect(t.world.seen).toEqual(seen)
   jest.useRealTimers()
 })
+
+describe('roles kept from the last start', () => {
+  function withKept(kept: RecommendRolesModel | undefined | (() => never)) {
+    const t = setup()
+    const stored: RecommendRolesModel[] = []
+    Object.assign(t.logic['deps'], {
+      storedRoles: typeof kept === 'function' ? kept : () => kept,
+      storeRoles: (m: RecommendRolesModel) => stored.push(m),
+    })
+    return { ...t, stored }
+  }
+  const named = (name: string, ...ids: number[]) =>
+    new RecommendRolesModel({ recommendList: ids.map((id) => new RecommendList({ id, name: `${name} ${id}` })) })
+
+  test('fill the carousel before the answer; an answer with the same roles refreshes the shown records', () => {
+    const t = withKept(named('old', 1, 2))
+    t.logic.onInit()
+    const shown = t.logic.roles
+    expect(shown.map((r) => r.name)).toEqual(['old 1', 'old 2'])
+    const answer = named('new', 1, 2)
+    t.answer().onSuccess!(answer)
+    // The chats hold the shown records: those take the new fields, in a new list for the view.
+    expect(t.logic.roles).not.toBe(shown)
+    expect(t.logic.roles[0]).toBe(shown[0])
+    expect(t.logic.roles.map((r) => r.name)).toEqual(['new 1', 'new 2'])
+    expect(t.stored).toEqual([answer])
+  })
+
+  test.each<[string, number[]]>([
+    ['other roles', [3, 4]],
+    ['the same roles in another order', [2, 1]],
+    ['fewer roles', [1]],
+  ])('an answer with %s replaces the kept list', (_name, ids) => {
+    const t = withKept(named('old', 1, 2))
+    t.logic.onInit()
+    const answer = named('new', ...ids)
+    t.answer().onSuccess!(answer)
+    expect(t.logic.state.recommendRoles).toBe(answer)
+  })
+
+  test.each<[string, RecommendRolesModel | undefined | (() => never)]>([
+    ['none kept', undefined],
+    ['an empty list kept', named('old')],
+    [
+      'reading them fails',
+      () => {
+        throw new Error('broken store')
+      },
+    ],
+  ])('with %s the placeholder stays until the answer', (_name, kept) => {
+    const t = withKept(kept)
+    t.logic.onInit()
+    expect(t.logic.state.recommendRoles).toBeNull()
+    t.answer().onSuccess!(named('new', 1))
+    expect(t.logic.roles.map((r) => r.id)).toEqual([1])
+  })
+})

@@ -2,6 +2,7 @@ import { Logic } from '@/core/logic'
 import { closeAllOverlays, showLoading } from '@/common/toast_bus'
 import { errorText } from '@/common/try_catch'
 import type { RecommendList } from '@/model/home/recommend_list'
+import { RecommendRolesModel } from '@/model/home/recommend_roles_model'
 import type { HomeDeps } from './home_deps'
 import { type HomeState } from './home_state'
 
@@ -18,6 +19,7 @@ export class HomeLogic extends Logic {
   }
 
   onInit(): void {
+    this.showStoredRoles()
     this.getRecommendRoles()
     this.deps.loadModelList()
   }
@@ -36,8 +38,13 @@ export class HomeLogic extends Logic {
     this.deps.getRecommendRoles({
       onComplete: closeAllOverlays,
       onSuccess: (model) => {
-        this.state.recommendRoles = model
+        this.state.recommendRoles = this.refreshed(model)
         this.update()
+        try {
+          this.deps.storeRoles?.(model)
+        } catch (e) {
+          console.log('keeping the roles failed:', errorText(e))
+        }
         try {
           for (const role of model.recommendList ?? []) {
             if (role.backgroundThumb) this.deps.cacheImage(role.backgroundThumb)
@@ -47,6 +54,32 @@ export class HomeLogic extends Logic {
         }
       },
     })
+  }
+
+  /** The roles kept from the last start fill the carousel at once; the service's answer follows. */
+  private showStoredRoles(): void {
+    let stored: RecommendRolesModel | undefined
+    try {
+      stored = this.deps.storedRoles?.()
+    } catch (e) {
+      console.log('reading the kept roles failed:', errorText(e))
+    }
+    if (!stored?.recommendList?.length) return
+    this.state.recommendRoles = stored
+    this.update()
+  }
+
+  /**
+   * The answer to show. When it lists the same roles in the same order as the carousel already
+   * shows, the shown role records take the answer's fields (their chats hold those records) in a
+   * new list, so the pages rebuild with the fresh fields without being built anew.
+   */
+  private refreshed(model: RecommendRolesModel): RecommendRolesModel {
+    const shown = this.state.recommendRoles?.recommendList
+    const next = model.recommendList ?? []
+    if (!shown || shown.length !== next.length || shown.some((r, i) => r.id !== next[i]?.id)) return model
+    shown.forEach((r, i) => Object.assign(r, next[i]))
+    return new RecommendRolesModel({ roleIndex: model.roleIndex, recommendList: [...shown] })
   }
 
   /** The carousel settled on page `index`; its chat gets its first positioning a moment later. */

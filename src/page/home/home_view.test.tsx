@@ -36,6 +36,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 )
 
 beforeEach(() => Registry.reset())
+afterEach(() => jest.useRealTimers())
 
 test('before the roles arrive only the placeholder pill shows, and tapping it does nothing', () => {
   render(<HomePage />, { wrapper })
@@ -55,4 +56,25 @@ test('the roles arrive: the carousel starts on the first role with its own chat'
   expect(screen.getAllByTestId('chat-role-name')[0]).toHaveTextContent('Role 1')
   expect(Registry.find(ChatDetailLogic, '1').state.recommendList).toBe(roles[0])
   expect(screen.queryByTestId('home-placeholder')).toBeNull()
+})
+
+test('every role has its open chat controller, built page or not, once the page in front is drawn', async () => {
+  jest.useFakeTimers()
+  render(<HomePage />, { wrapper })
+  const roles = [1, 2, 3, 4, 5, 6].map((id) => new RecommendList({ id, name: `Role ${id}`, firstMes: `Hi ${id}` }))
+  act(() => mockHome.answer!.onSuccess!(new RecommendRolesModel({ recommendList: roles })))
+  fireEvent(screen.getByTestId('home-page'), 'layout', { nativeEvent: { layout: { width: 375, height: 700 } } })
+  await act(flush)
+  expect(Registry.tryFind(ChatDetailLogic, '4')).toBeUndefined()
+  await act(async () => {
+    jest.advanceTimersByTime(100)
+    await flush()
+  })
+  for (const role of roles) {
+    const chat = Registry.find(ChatDetailLogic, String(role.id)).state
+    expect([chat.initialized, chat.recommendList]).toEqual([true, role])
+  }
+  // Only the page in front and its neighbours are built.
+  expect(screen.getAllByTestId('chat-role-name')[0]).toHaveTextContent('Role 1')
+  expect(screen.getAllByTestId('chat-role-name').length).toBeLessThan(roles.length)
 })

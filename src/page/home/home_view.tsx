@@ -1,21 +1,62 @@
-import { useCallback, useEffect, useState } from 'react'
-import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { useCallback, useContext, useEffect, useState } from 'react'
+import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { NavigationRouteContext } from '@react-navigation/native'
 import { Image } from 'expo-image'
-import { Easing } from 'react-native-reanimated'
-import { Carousel } from 'react-native-reanimated-carousel'
 import { ChatEntrySource } from '@/common/chat_detail'
 import { imageAsset } from '@/common/image_asset'
 import { useTopBarHeight } from '@/common/top_bars'
 import { sp, w } from '@/common/screen'
 import { tr, useLocale } from '@/core/i18n'
-import { useController } from '@/core/use_controller'
+import { ControllerBuildersContext, useController } from '@/core/use_controller'
+import { Registry } from '@/core/registry'
+import { GifController } from '@/common/network_image'
 import { useUpdate } from '@/core/use_update'
 import type { RecommendList } from '@/model/home/recommend_list'
 import { ChatDetailPage } from './chat_detail/chat_detail_view'
+import { newChatDetailLogic } from './chat_detail/chat_binding'
+import { ChatDetailLogic } from './chat_detail/chat_detail_logic'
+import { chatPageTag } from './chat_detail/chat_directory'
+import { HomeCarousel } from './carousel/home_carousel'
+import { FrontRoleContext } from './carousel/front_role'
 import { HomeLogic } from './home_logic'
 import { newHomeLogic } from './home_binding'
 
-const PAGE_ANIMATION = { type: 'timing' as const, duration: 300, easing: Easing.ease }
+/**
+ * The carousel builds only the pages near the one in front, yet every page's chat controller
+ * exists from the start, so each chat loads its history and takes its replies whether or not its
+ * page is built; a page built later finds its controller open. Runs after the carousel's first
+ * pages were built, so those opened their own controllers; the first page is always left to its
+ * view, whose first opening gives it its first positioning.
+ */
+function useAllChats(roles: RecommendList[], built: boolean): void {
+  const route = useContext(NavigationRouteContext)
+  const routeKey = route?.key
+  const create = useContext(ControllerBuildersContext).get(ChatDetailLogic) as (() => ChatDetailLogic) | undefined
+  const screen = useWindowDimensions()
+  useEffect(() => {
+    if (!built) return
+    // After the first frames, so the page in front is drawn first.
+    const later = setTimeout(() => openAll(), 100)
+    const openAll = () =>
+      roles.forEach((_role, index) => {
+        if (index === 0) return
+        const tag = chatPageTag({ role: null, roles, index })
+        const found = Registry.tryFind(ChatDetailLogic, tag)
+        if (found?.state.initialized) return
+        const logic = found ?? Registry.put(ChatDetailLogic, (create ?? newChatDetailLogic)(), tag, routeKey)
+        logic.tolu_openPage({
+          role: null,
+          roles,
+          index,
+          screen: { width: screen.width, height: screen.height },
+          makeGifPlayer: Platform.OS === 'web' ? undefined : () => new GifController(),
+        })
+      })
+    return () => clearTimeout(later)
+    // Opened once per list of roles; the screen size is the one at that time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [roles, routeKey, built])
+}
 
 /** The home tab: a wrapping carousel of recommended roles, every page a live chat with its role. */
 export function HomePage() {
@@ -36,6 +77,7 @@ export function HomePage() {
   }, [logic])
 
   const roles = logic.roles
+  useAllChats(roles, height > 0 && !!logic.state.recommendRoles)
   const pageChanged = useCallback(
     (index: number) => {
       setFront(index)
@@ -54,23 +96,24 @@ export function HomePage() {
   return (
     <View testID="home-page" style={styles.page} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {height > 0 ? (
-        <Carousel
-          testID="home-carousel"
-          data={roles}
-          renderItem={renderItem}
-          keyExtractor={(role, i) => `${role.id ?? 'r'}-${i}`}
-          loop
-          autoplay={false}
-          defaultIndex={0}
-          animation={PAGE_ANIMATION}
-          onSnapToItem={pageChanged}
-          style={{ width, height }}
-        />
+        <FrontRoleContext.Provider value={roles[front]?.id}>
+          <HomeCarousel
+            testID="home-carousel"
+            data={roles}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            onSnapToItem={pageChanged}
+            width={width}
+            height={height}
+          />
+        </FrontRoleContext.Provider>
       ) : null}
       <PageDots count={roles.length} current={front} />
     </View>
   )
 }
+
+const keyOf = (role: RecommendList, i: number) => `${role.id ?? 'r'}-${i}`
 
 /** One dot per carousel page, the page in front lit: shows that the home swipes sideways. */
 function PageDots({ count, current }: { count: number; current: number }) {

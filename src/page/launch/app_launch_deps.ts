@@ -10,6 +10,7 @@ import { NetTool } from '@/tools/net_tool'
 import { SharedPreferencesTool } from '@/tools/shared_preferences_tool'
 import { SingularTool } from '@/tools/singular_tool'
 import { SocketTool } from '@/tools/socket_tool'
+import { prefetchRecommendRoles } from '@/page/home/home_prefetch'
 import { appChats } from './app_chats'
 import type { LaunchDeps } from './launch_deps'
 import { errorText } from '@/common/try_catch'
@@ -44,6 +45,8 @@ export function appLaunchDeps(): LaunchDeps {
     saveLogin: (login) => {
       saveLoginInfo(login)
       void ServiceCapabilities.load()
+      // Needs only the login; its answer travels while the profile is fetched and the shell opens.
+      prefetchRecommendRoles()
     },
     addUserInfo: (m) => DbHelper.addUserInfo(m),
     startSocket: () => {

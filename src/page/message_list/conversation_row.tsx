@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable'
 import { Image } from 'expo-image'
 import { AppColors } from '@/common/colors'
 import { imageAsset } from '@/common/image_asset'
@@ -11,6 +10,7 @@ import { tr } from '@/core/i18n'
 import type { MessageListModel } from '@/model/message_list/message_list_model'
 import { WidgetExtension } from '@/tools/widget_extension'
 import { isPinned } from './pin_order'
+import { RowSwipeable, type SwipeRow } from './row_swipeable'
 import type { SwipeGroup } from './swipe_group'
 
 export interface ConversationRowProps {
@@ -29,12 +29,10 @@ export interface ConversationRowProps {
 
 /** The action pane takes this share of the row's width. */
 const PANE_SHARE = 0.35
-// Collapse after an action, as a critically damped spring lasting about 300 ms.
-const COLLAPSE = { duration: 300, dampingRatio: 1 }
 
 export function ConversationRow(p: ConversationRowProps) {
   const { index, conversation: c, group, testID } = p
-  const ref = useRef<SwipeableMethods>(null)
+  const ref = useRef<SwipeRow>(null)
   const [rowWidth, setRowWidth] = useState(0)
   const pinned = isPinned(c)
 
@@ -99,14 +97,12 @@ export function ConversationRow(p: ConversationRowProps) {
   )
 
   return (
-    <ReanimatedSwipeable
+    <RowSwipeable
       ref={ref}
       testID={testID}
       enabled={p.swipeable ?? true}
       friction={1.5}
       rightThreshold={rowWidth * PANE_SHARE * 0.4}
-      overshootRight={false}
-      animationOptions={COLLAPSE}
       renderRightActions={actions}
       onSwipeableWillOpen={() => group.opened(ref.current)}
       onSwipeableClose={() => group.closed(ref.current)}
@@ -120,7 +116,7 @@ export function ConversationRow(p: ConversationRowProps) {
         },
         { testID: `${testID}-tap` },
       )}
-    </ReanimatedSwipeable>
+    </RowSwipeable>
   )
 }
 

@@ -1,20 +1,11 @@
-import { Children, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react'
+import { Children, useCallback, useEffect, useMemo, useState } from 'react'
 import { Dimensions, StyleSheet, View } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated'
 import { useIsRtl } from '@/common/direction'
+import { SETTLE_MS, settleOn, type SwipePagerProps } from './swipe_settle'
 
-export interface SwipePagerProps {
-  index: number
-  /** A sideways swipe settled on another page. */
-  onIndexChange?: (index: number) => void
-  swipeable: boolean
-  children: ReactNode
-  /** Each page gets `${testID}-${i}`. */
-  testID?: string
-}
-
-const SETTLE_MS = 220
+export { settleOn, type SwipePagerProps }
 
 /**
  * Pages side by side, each built when first shown and then kept mounted (their lists keep items
@@ -85,13 +76,6 @@ export function SwipePager({ index, onIndexChange, swipeable, children, testID }
       </GestureDetector>
     </View>
   )
-}
-
-/** The page a drag ends on: the neighbour after a quarter of the width or a quick flick. */
-export function settleOn(index: number, count: number, width: number, dx: number, vx: number): number {
-  if (dx < -width / 4 || vx < -500) return Math.min(count - 1, index + 1)
-  if (dx > width / 4 || vx > 500) return Math.max(0, index - 1)
-  return index
 }
 
 const styles = StyleSheet.create({

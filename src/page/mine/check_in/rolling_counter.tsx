@@ -2,18 +2,11 @@ import { useEffect } from 'react'
 import { Text, View, type TextStyle } from 'react-native'
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated'
 
+import { ROLL_MS, type RollingCounterProps } from './rolling_digits'
+
+export { ROLL_MS, type RollingCounterProps }
+
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'] as const
-
-/** How long one change rolls, in ms. */
-export const ROLL_MS = 300
-
-export interface RollingCounterProps {
-  value: number
-  fontSize: number
-  color?: string
-  fontWeight?: TextStyle['fontWeight']
-  testID?: string
-}
 
 function DigitColumn({ digit, height, textStyle }: { digit: number; height: number; textStyle: TextStyle }) {
   const offset = useSharedValue(-digit * height)

@@ -7,6 +7,7 @@ import { w } from '@/common/screen'
 import type { RecommendList } from '@/model/home/recommend_list'
 import type { ChatDetailState } from '../chat_detail_state'
 import type { GifController } from '@/common/network_image'
+import { useBeenInFront } from '../../carousel/front_role'
 
 /** The role's picture filling the chat, its thumbnail standing in until it arrives, and the top shade. */
 export const ChatBackground = memo(function ChatBackground({
@@ -22,14 +23,19 @@ export const ChatBackground = memo(function ChatBackground({
 }) {
   const gif = isGifFromUrl(role.background)
   const thumb = role.backgroundThumb
+  // An animated background is large: a carousel page beside the one in front shows its thumbnail.
+  const inFront = useBeenInFront(role.id, state.pageRole === null)
+  const thumbWidget = isGifFromUrl(thumb)
+    ? loadCachedGifNetworkImage(thumb, null, height, width)
+    : loadCachedNetworkImage(thumb, width, { height, fadeInDuration: 0 })
   return (
     <View testID="chat-background" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
       {gif
-        ? loadCachedGifNetworkImage(role.background, state.gifController as GifController | null, height, width, {
-            defaultWidget: isGifFromUrl(thumb)
-              ? loadCachedGifNetworkImage(thumb, null, height, width)
-              : loadCachedNetworkImage(thumb, width, { height, fadeInDuration: 0 }),
-          })
+        ? inFront
+          ? loadCachedGifNetworkImage(role.background, state.gifController as GifController | null, height, width, {
+              defaultWidget: thumbWidget,
+            })
+          : thumbWidget
         : loadCachedNetworkImage(role.background, width, {
             height,
             fadeInDuration: 0,
