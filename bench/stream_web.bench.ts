@@ -70,7 +70,7 @@ async function main() {
   console.log(`node ${process.version}, ${cpus().length} CPUs; exporting the app and its whole-list build ...`)
   const dists = [exportWeb(root, env), exportWeb(root, { ...env, EXPO_PUBLIC_BENCH_WHOLE_LIST: '1' })]
   const servers = await Promise.all(dists.map((d) => serveStatic(d)))
-  const service = createService({
+  const service = await createService({
     dbPath: ':memory:',
     logger: false,
     replyStartMs: 100,
@@ -102,7 +102,7 @@ async function main() {
     // The same chats after the service gained 100 messages of history, each app started again.
     const roleId = variants[0]!.w!.subs[0]?.roleId
     if (!roleId) throw new Error('no role id seen')
-    seedHistory(service, roleId, HISTORY, SAMPLE)
+    await seedHistory(service, roleId, HISTORY, SAMPLE)
     for (const v of variants) {
       await v.page!.reload()
       await onScreen(v.page!, 'chat-input')

@@ -131,24 +131,24 @@ export async function rowsMounted(page: Page): Promise<number> {
 }
 
 /** Adds `count` settled messages to the newest conversation with `roleId` at the service. */
-export function seedHistory(service: ServiceHandle, roleId: number, count: number, sample: string) {
+export async function seedHistory(service: ServiceHandle, roleId: number, count: number, sample: string) {
   const db = service.ctx.db
-  const dialogues = db.prepare('SELECT id, user_id FROM dialogues WHERE role_id = ? ORDER BY id DESC').all(roleId) as {
-    id: number
-    user_id: number
-  }[]
+  const dialogues = await db.all<{ id: number; user_id: number }>(
+    'SELECT id, user_id FROM dialogues WHERE role_id = ? ORDER BY id DESC',
+    [roleId],
+  )
   if (dialogues.length === 0) throw new Error('no conversation to seed')
   const now = Math.floor(Date.now() / 1000) - count * 60
-  const insert = db.prepare(
-    'INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
-  )
-  db.transaction(() => {
+  await db.tx(async (tx) => {
     for (const d of dialogues)
       for (let i = 0; i < count; i++) {
         const user = i % 2 === 0
-        insert.run(d.user_id, roleId, d.id, user ? 'user' : 'assistant', user ? `Question ${i}` : sample, now + i * 30)
+        await tx.run(
+          'INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
+          [d.user_id, roleId, d.id, user ? 'user' : 'assistant', user ? `Question ${i}` : sample, now + i * 30],
+        )
       }
-  })()
+  })
 }
 
 /** What the main thread spent per piece, by trace event, over the pieces of one traced reply. */
