@@ -1,0 +1,48 @@
+import type { SharedClock, Sql } from './node.ts'
+
+/**
+ * Each node's heartbeat in `cluster_nodes`. Sockets a node registered count only while its heartbeat is fresh,
+ * so the sockets of a node that died stop counting against anyone's limit; its rows are removed after a while.
+ */
+export class Members {
+  constructor(
+    private readonly sql: Sql,
+    readonly node: string,
+    private readonly clock: SharedClock,
+    /** A node not heard from for this long is gone. */
+    readonly staleMs: number,
+  ) {}
+
+  /** A node starting under a name used before holds none of the sockets that name registered. */
+  async join(): Promise<void> {
+    await this.clock.sync(this.sql)
+    await this.sql.query('DELETE FROM live_sockets WHERE node = $1', [this.node])
+    await this.beat()
+  }
+
+  async beat(): Promise<void> {
+    await this.clock.sync(this.sql)
+    const now = this.clock.now()
+    await this.sql.query(
+      `INSERT INTO cluster_nodes (name, started_at, seen_at) VALUES ($1, $2, $2)
+       ON CONFLICT (name) DO UPDATE SET seen_at = EXCLUDED.seen_at`,
+      [this.node, now],
+    )
+    const gone = now - this.staleMs * 3
+    await this.sql.query('DELETE FROM live_sockets WHERE node IN (SELECT name FROM cluster_nodes WHERE seen_at < $1)', [
+      gone,
+    ])
+    await this.sql.query('DELETE FROM cluster_nodes WHERE seen_at < $1', [gone])
+  }
+
+  /** Removes this node on a clean stop, so its sockets stop counting at once. */
+  async leave(): Promise<void> {
+    await this.sql.query('DELETE FROM live_sockets WHERE node = $1', [this.node])
+    await this.sql.query('DELETE FROM cluster_nodes WHERE name = $1', [this.node])
+  }
+
+  /** The oldest time a heartbeat may have and still count. */
+  freshSince(): number {
+    return this.clock.now() - this.staleMs
+  }
+}
