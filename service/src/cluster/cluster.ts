@@ -1,0 +1,150 @@
+import { type Bus, LocalBus } from './bus.ts'
+import { Leases, type OrphanReply } from './leases.ts'
+import { SharedRateLimit, SocketRegistry } from './limits.ts'
+import { Members } from './members.ts'
+import { SharedClock, type Sql } from './node.ts'
+import { PgBus } from './pg_bus.ts'
+
+export interface ClusterOptions {
+  node: string
+  /** A postgres:// address when the nodes share a PostgreSQL database; absent for one node on its file. */
+  databaseUrl?: string
+  /** The store's connections, for the shared tables (PostgreSQL only). */
+  sql?: Sql
+  leaseMs: number
+  socketsPerAccount: number
+  log: (msg: string) => void
+  settleOrphan: (reply: OrphanReply) => Promise<boolean>
+}
+
+/** Anything that takes one send from an account's minute. */
+export interface SendLimit {
+  take(userId: number): boolean | Promise<boolean>
+}
+
+/**
+ * What one node needs to work beside others on one PostgreSQL database: the bus, the shared clock, heartbeats,
+ * the socket registry, shared send buckets and reply leases. On a single SQLite node it is the in-process bus
+ * and nothing else, so that path costs what it always did.
+ */
+export class Cluster {
+  readonly clock = new SharedClock()
+  private members?: Members
+  registry?: SocketRegistry
+  leases?: Leases
+  private beat?: NodeJS.Timeout
+  private beating?: Promise<void>
+
+  private constructor(
+    readonly bus: Bus,
+    private readonly o: ClusterOptions,
+  ) {}
+
+  get node(): string {
+    return this.o.node
+  }
+
+  get shared(): boolean {
+    return this.bus.shared
+  }
+
+  static single(o: Pick<ClusterOptions, 'node'>): Cluster {
+    return new Cluster(new LocalBus(), o as ClusterOptions)
+  }
+
+  static async open(o: ClusterOptions): Promise<Cluster> {
+    if (!o.databaseUrl || !o.sql) return Cluster.single(o)
+    const bus = await PgBus.open({ url: o.databaseUrl, node: o.node, log: o.log })
+    const c = new Cluster(bus, o)
+    try {
+      await c.join(o.sql)
+    } catch (e) {
+      await bus.close()
+      throw e
+    }
+    return c
+  }
+
+  private async join(sql: Sql): Promise<void> {
+    const o = this.o
+    // A node is gone when it has missed a few heartbeats; beats come every third of a lease, at most 5 s apart.
+    const beatMs = Math.max(10, Math.min(5000, Math.floor(o.leaseMs / 3)))
+    this.members = new Members(sql, o.node, this.clock, Math.max(beatMs * 3, 1000))
+    await this.members.join()
+    this.registry = new SocketRegistry(sql, this.members, this.clock, o.socketsPerAccount)
+    this.leases = new Leases({
+      sql,
+      node: o.node,
+      leaseMs: o.leaseMs,
+      now: this.clock.now,
+      log: o.log,
+      settle: o.settleOrphan,
+    })
+    let troubled = false
+    this.beat = setInterval(() => {
+      if (this.beating) return
+      this.beating = (this.members as Members)
+        .beat()
+        .then(
+          () => {
+            if (troubled) o.log('node heartbeat: the database answers again')
+            troubled = false
+          },
+          (e: Error) => {
+            if (!troubled) o.log(`node heartbeat failed: ${e.message}`)
+            troubled = true
+          },
+        )
+        .finally(() => (this.beating = undefined))
+    }, beatMs)
+    this.beat.unref()
+  }
+
+  /** Starts renewing and sweeping leases, after the start-up settlement. */
+  async start(): Promise<number> {
+    if (!this.leases) return 0
+    const n = await this.leases.sweepOwnLeftovers()
+    this.leases.start()
+    return n
+  }
+
+  /** The send bucket of one group of operations: in the database when shared, else in this process. */
+  sendLimit(scope: string, perMinute: number, now: () => number, local: () => SendLimit): SendLimit {
+    return this.o.sql && this.shared ? new SharedRateLimit(this.o.sql, scope, perMinute, now) : local()
+  }
+
+  /** Whether messages from the other nodes reach this one. */
+  listening(): boolean {
+    return !(this.bus instanceof PgBus) || this.bus.listening
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.beat)
+    await this.beating
+    await this.leases?.stop()
+    await this.members?.leave().catch((e: Error) => this.o.log(`node could not sign off: ${e.message}`))
+    await this.bus.close()
+  }
+}
+
+/** The store's connections as `Sql`: `$n` marks become the store's `?` marks. */
+export function sqlOf(db: {
+  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]>
+  run(sql: string, params?: readonly unknown[]): Promise<{ changes: number }>
+}): Sql {
+  return {
+    async query<T extends object>(text: string, values: unknown[] = []) {
+      const params: unknown[] = []
+      const sql = text.replace(/\$(\d+)/g, (_m, n: string) => {
+        params.push(values[Number(n) - 1])
+        return '?'
+      })
+      if (/^\s*(SELECT|WITH)\b/i.test(sql) || /\bRETURNING\b/i.test(sql)) {
+        const rows = await db.all<T>(sql, params)
+        return { rows, rowCount: rows.length }
+      }
+      const r = await db.run(sql, params)
+      return { rows: [], rowCount: r.changes }
+    },
+  }
+}
