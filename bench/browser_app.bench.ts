@@ -61,7 +61,7 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
 /** The in-process service on `port`, with the given reply pace; a large sign-up bonus pays for long chats. */
 async function startService(port: number, replyStartMs: number, replyPieceMs: number): Promise<ServiceHandle> {
   // The long chat sends far faster than a person; the per-account send rate must not stop it.
-  const s = createService({
+  const s = await createService({
     dbPath: ':memory:',
     logger: false,
     replyStartMs,
@@ -347,29 +347,30 @@ async function rows(page: Page) {
   return list.locator('[data-testid^="chat-row-"]').count()
 }
 
-function seedHistory(service: ServiceHandle, roleId: number, count: number, sample: string) {
+async function seedHistory(service: ServiceHandle, roleId: number, count: number, sample: string) {
   const db = service.ctx.db
-  const dialogue = db
-    .prepare('SELECT id, user_id FROM dialogues WHERE role_id = ? ORDER BY id DESC LIMIT 1')
-    .get(roleId) as { id: number; user_id: number } | undefined
+  const dialogue = await db.get<{ id: number; user_id: number }>(
+    'SELECT id, user_id FROM dialogues WHERE role_id = ? ORDER BY id DESC LIMIT 1',
+    [roleId],
+  )
   if (!dialogue) throw new Error('no conversation to seed')
   const now = Math.floor(Date.now() / 1000) - count * 60
-  const insert = db.prepare(
-    'INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
-  )
-  db.transaction(() => {
+  await db.tx(async (tx) => {
     for (let i = 0; i < count; i++) {
       const user = i % 2 === 0
-      insert.run(
-        dialogue.user_id,
-        roleId,
-        dialogue.id,
-        user ? 'user' : 'assistant',
-        user ? `Question number ${i}` : sample,
-        now + i * 30,
+      await tx.run(
+        'INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
+        [
+          dialogue.user_id,
+          roleId,
+          dialogue.id,
+          user ? 'user' : 'assistant',
+          user ? `Question number ${i}` : sample,
+          now + i * 30,
+        ],
       )
     }
-  })()
+  })
 }
 
 async function main() {
@@ -451,7 +452,7 @@ async function main() {
       const roleId = w.subs[0]?.roleId
       if (!roleId) throw new Error('no role id seen')
       const last = w.frames.filter((f) => f.type === 40 && f.data?.status === 0).map((f) => f.data?.content ?? '')
-      seedHistory(service, roleId, 100, last.join('').slice(0, 400) || 'A reply.')
+      await seedHistory(service, roleId, 100, last.join('').slice(0, 400) || 'A reply.')
       await page.reload()
       await onScreen(page, 'chat-input')
       await until(async () => (await rows(page)) >= 10, 'the long history on screen')

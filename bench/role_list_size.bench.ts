@@ -139,7 +139,7 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'role-list-bench-'))
   const rolesDir = path.join(dir, 'no-builtins')
   fs.mkdirSync(rolesDir)
-  const service = createServer({ dbPath: ':memory:', logger: false, rolesDir, replyStartMs: 1, replyPieceMs: 0 })
+  const service = await createServer({ dbPath: ':memory:', logger: false, rolesDir, replyStartMs: 1, replyPieceMs: 0 })
   const url = await service.listen(0, '127.0.0.1')
   const db = service.ctx.db
   try {
@@ -167,14 +167,12 @@ async function main() {
     if (records.length !== PAGE) throw new Error(`the page has ${records.length} roles, not ${PAGE}`)
 
     const userId = Number(login.data.userId)
-    const user = db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId) as { nickname: string }
+    const user = (await db.get<{ nickname: string }>('SELECT nickname FROM users WHERE id = ?', [userId])) as {
+      nickname: string
+    }
     for (const r of records) await post('/favoriteRole', { roleId: r.id }, token)
-    const whole = (id: number) =>
-      wholeRecord(
-        db.prepare(`${roleSelect} WHERE r.id = @roleId`).get({ roleId: id, userId }) as RoleView,
-        url,
-        user.nickname,
-      )
+    const views = new Map((await db.all<RoleView>(`${roleSelect}`, { userId })).map((r) => [r.id, r] as const))
+    const whole = (id: number) => wholeRecord(views.get(id) as RoleView, url, user.nickname)
     type Rec = { id: number }
     /** The same answer with every role record swapped for the whole-card record: the baseline. */
     const measure = async (route: string, fields: Record<string, unknown>, swap: (data: unknown) => unknown) => {
@@ -195,7 +193,9 @@ async function main() {
     const gz = (b: Buffer) => zlib.gzipSync(b).length
     const cardBytes = Buffer.byteLength(JSON.stringify(cards))
 
-    const withPicture = db.prepare("SELECT role_id FROM role_media WHERE kind = 'original'").get() as {
+    const withPicture = (await db.get<{ role_id: number }>(
+      "SELECT role_id FROM role_media WHERE kind = 'original'",
+    )) as {
       role_id: number
     }
     const avatar = Buffer.from(await (await fetch(`${url}/media/role/${withPicture.role_id}/avatar.png`)).arrayBuffer())

@@ -5,12 +5,13 @@
 import { createServer } from '../service/src/server'
 
 const options = JSON.parse(process.argv[2] ?? '{}') as Record<string, unknown>
-const service = createServer({ logger: false, ...options })
-service.listen(0, '127.0.0.1').then(
-  (url) => console.log(`listening on ${url}`),
+createServer({ logger: false, ...options }).then(
+  async (service) => {
+    process.once('SIGTERM', () => void service.close().then(() => process.exit(0)))
+    console.log(`listening on ${await service.listen(0, '127.0.0.1')}`)
+  },
   (e: Error) => {
     console.error(e.message)
     process.exit(1)
   },
 )
-process.once('SIGTERM', () => void service.close().then(() => process.exit(0)))

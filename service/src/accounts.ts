@@ -4,6 +4,7 @@ import { makeRng, pick } from './core/rng.ts'
 import { newToken, tokenHash } from './core/secrets.ts'
 import { addBill } from './diamonds.ts'
 import { specialRoleIds } from './roles/store.ts'
+import type { Db } from './storage/store.ts'
 
 /** How many recent tokens one device keeps per account; older ones stop working. */
 const tokensPerDevice = 5
@@ -14,23 +15,25 @@ export interface Session {
   tokenHash: string
 }
 
-export function findUser(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.stmt('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+export function findUser(ctx: Ctx, id: number, db: Db = ctx.db): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id])
 }
 
-export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  return ctx.db.stmt('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined
+export function findUserByEmail(ctx: Ctx, email: string): Promise<UserRow | undefined> {
+  return ctx.db.get<UserRow>(`SELECT * FROM users WHERE ${ctx.db.dialect.sameEmail('email')}`, [email])
 }
 
 type TokenState = { user: UserRow; hash: string } | { refuse: number; msg: string }
 
 /** Resolves a token: unknown (401), taken over by another device (670) or disabled account (660). */
-export function tokenState(ctx: Ctx, token: string): TokenState {
+export async function tokenState(ctx: Ctx, token: string): Promise<TokenState> {
   const hash = tokenHash(token)
-  const row = ctx.db.stmt('SELECT user_id, superseded FROM tokens WHERE hash = ?').get(hash) as
-    { user_id: number; superseded: number } | undefined
+  const row = await ctx.db.get<{ user_id: number; superseded: number }>(
+    'SELECT user_id, superseded FROM tokens WHERE hash = ?',
+    [hash],
+  )
   if (!row) return { refuse: Code.unauthorized, msg: 'Please sign in again' }
-  const user = findUser(ctx, row.user_id)
+  const user = await findUser(ctx, row.user_id)
   if (!user) return { refuse: Code.unauthorized, msg: 'Please sign in again' }
   if (user.disabled) return { refuse: Code.disabled, msg: 'Account has been disabled' }
   if (row.superseded) return { refuse: Code.replaced, msg: 'Your account has been logged in on another device' }
@@ -38,30 +41,30 @@ export function tokenState(ctx: Ctx, token: string): TokenState {
 }
 
 /** A fresh token for the account on this device; tokens of every other device are ended (they answer 670 from now on). */
-export function issueToken(ctx: Ctx, userId: number, udid: string): string {
+export async function issueToken(ctx: Ctx, userId: number, udid: string): Promise<string> {
   const token = newToken()
   const hash = tokenHash(token)
-  const db = ctx.db
-  db.transaction(() => {
-    db.stmt('UPDATE tokens SET superseded = 1 WHERE user_id = ? AND udid <> ? AND superseded = 0').run(userId, udid)
+  await ctx.db.tx(async (tx) => {
+    await tx.run('UPDATE tokens SET superseded = 1 WHERE user_id = ? AND udid <> ? AND superseded = 0', [userId, udid])
     // An ended login only needs to answer 670 for a while; after a month it may simply be unknown.
-    db.stmt('DELETE FROM tokens WHERE user_id = ? AND superseded = 1 AND created_at < ?').run(
+    await tx.run('DELETE FROM tokens WHERE user_id = ? AND superseded = 1 AND created_at < ?', [
       userId,
       ctx.nowSec() - 30 * 86400,
-    )
-    db.stmt('INSERT INTO tokens (hash, user_id, udid, created_at) VALUES (?, ?, ?, ?)').run(
+    ])
+    await tx.run('INSERT INTO tokens (hash, user_id, udid, created_at) VALUES (?, ?, ?, ?)', [
       hash,
       userId,
       udid,
       ctx.nowSec(),
-    )
-    db.stmt(
+    ])
+    await tx.run(
       `DELETE FROM tokens WHERE user_id = ? AND udid = ? AND hash NOT IN
        (SELECT hash FROM tokens WHERE user_id = ? AND udid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, udid, userId, udid, tokensPerDevice)
-  })()
+      [userId, udid, userId, udid, tokensPerDevice],
+    )
+  })
   const live = new Set(
-    (db.stmt('SELECT hash FROM tokens WHERE user_id = ? AND superseded = 0').all(userId) as { hash: string }[]).map(
+    (await ctx.db.all<{ hash: string }>('SELECT hash FROM tokens WHERE user_id = ? AND superseded = 0', [userId])).map(
       (r) => r.hash,
     ),
   )
@@ -70,18 +73,17 @@ export function issueToken(ctx: Ctx, userId: number, udid: string): string {
 }
 
 /** Counts an account made from this device against its allowance; refuses with 680 once the allowance is used up. */
-function claimRegistration(ctx: Ctx, udid: string): void {
-  const row = ctx.db.stmt('SELECT registrations FROM devices WHERE udid = ?').get(udid) as
-    { registrations: number } | undefined
-  if ((row?.registrations ?? 0) >= ctx.config.maxAccountsPerDevice) {
+async function claimRegistration(tx: Db, ctx: Ctx, udid: string): Promise<void> {
+  // Counted first and checked after, so two sign-ups racing from one device cannot both pass the allowance.
+  const row = await tx.get<{ registrations: number }>(
+    `INSERT INTO devices (udid, registrations, last_seen) VALUES (?, 1, ?)
+     ON CONFLICT(udid) DO UPDATE SET registrations = devices.registrations + 1, last_seen = excluded.last_seen
+     RETURNING registrations`,
+    [udid, ctx.nowSec()],
+  )
+  if ((row?.registrations ?? 1) > ctx.config.maxAccountsPerDevice) {
     refuse(Code.tooManyAccounts, 'This device has been registered too many times, please log in')
   }
-  ctx.db
-    .stmt(
-      `INSERT INTO devices (udid, registrations, last_seen) VALUES (?, 1, ?)
-       ON CONFLICT(udid) DO UPDATE SET registrations = registrations + 1, last_seen = excluded.last_seen`,
-    )
-    .run(udid, ctx.nowSec())
 }
 
 const welcome = (name: string) =>
@@ -107,40 +109,40 @@ function horoscopeText(seed: string): string {
 }
 
 /** Opens the two service conversations every account starts with, when those roles are installed. */
-function seedSpecialChats(ctx: Ctx, user: { id: number; nickname: string }): void {
+async function seedSpecialChats(tx: Db, ctx: Ctx, user: { id: number; nickname: string }): Promise<void> {
   const now = ctx.nowSec()
   const chats: [number, string][] = [
     [specialRoleIds.assistant, welcome(user.nickname)],
     [specialRoleIds.horoscope, horoscopeText(`${ctx.config.replySeed}:${user.id}:${now - (now % 86400)}`)],
   ]
   for (const [roleId, content] of chats) {
-    if (!ctx.db.stmt('SELECT 1 FROM roles WHERE id = ?').get(roleId)) continue
-    const d = ctx.db
-      .stmt('INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)')
-      .run(user.id, roleId, now)
-    ctx.db
-      .stmt(
-        "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, 'assistant', ?, 1, ?)",
-      )
-      .run(user.id, roleId, Number(d.lastInsertRowid), content, now)
+    if (!(await tx.get('SELECT 1 AS one FROM roles WHERE id = ?', [roleId]))) continue
+    const d = await tx.get<{ id: number }>(
+      'INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?) RETURNING id',
+      [user.id, roleId, now],
+    )
+    await tx.run(
+      "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, 'assistant', ?, 1, ?)",
+      [user.id, roleId, d?.id ?? 0, content, now],
+    )
   }
 }
 
-export function createUser(ctx: Ctx, udid: string, login?: { email: string; passHash: string }): UserRow {
-  const db = ctx.db
-  return db.transaction(() => {
-    claimRegistration(ctx, udid)
+export function createUser(ctx: Ctx, udid: string, login?: { email: string; passHash: string }): Promise<UserRow> {
+  return ctx.db.tx(async (tx) => {
+    await claimRegistration(tx, ctx, udid)
     const now = ctx.nowSec()
-    const info = db
-      .stmt('INSERT INTO users (email, pass_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-      .run(login?.email ?? null, login?.passHash ?? null, 'pending', now)
-    const id = Number(info.lastInsertRowid)
+    const info = await tx.get<{ id: number }>(
+      'INSERT INTO users (email, pass_hash, nickname, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+      [login?.email ?? null, login?.passHash ?? null, 'pending', now],
+    )
+    const id = info?.id ?? 0
     const nickname = `Mivo${String(id).slice(-4)}`
-    db.stmt('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
-    addBill(ctx, id, 1, ctx.config.registerBonus, 'Welcome bonus')
-    seedSpecialChats(ctx, { id, nickname })
-    return findUser(ctx, id) as UserRow
-  })()
+    await tx.run('UPDATE users SET nickname = ? WHERE id = ?', [nickname, id])
+    await addBill(ctx, id, 1, ctx.config.registerBonus, 'Welcome bonus', null, tx)
+    await seedSpecialChats(tx, ctx, { id, nickname })
+    return (await findUser(ctx, id, tx)) as UserRow
+  })
 }
 
 /**
@@ -148,23 +150,21 @@ export function createUser(ctx: Ctx, udid: string, login?: { email: string; pass
  * credential, so once its account has an e-mail address and password the bare id no longer opens it: the device
  * gets a new guest account instead (the owner signs in with the password).
  */
-export function deviceUser(ctx: Ctx, udid: string): UserRow {
-  const row = ctx.db.stmt('SELECT user_id FROM devices WHERE udid = ?').get(udid) as
-    { user_id: number | null } | undefined
-  const existing = row?.user_id ? findUser(ctx, row.user_id) : undefined
+export async function deviceUser(ctx: Ctx, udid: string): Promise<UserRow> {
+  const row = await ctx.db.get<{ user_id: number | null }>('SELECT user_id FROM devices WHERE udid = ?', [udid])
+  const existing = row?.user_id ? await findUser(ctx, row.user_id) : undefined
   if (existing && !(existing.email && existing.pass_hash)) return existing
-  const user = createUser(ctx, udid)
-  ctx.db.stmt('UPDATE devices SET user_id = ? WHERE udid = ?').run(user.id, udid)
+  const user = await createUser(ctx, udid)
+  await ctx.db.run('UPDATE devices SET user_id = ? WHERE udid = ?', [user.id, udid])
   return user
 }
 
-export function touchDevice(ctx: Ctx, udid: string, info: Record<string, unknown>): void {
-  ctx.db
-    .stmt(
-      `INSERT INTO devices (udid, info, last_seen) VALUES (?, ?, ?)
-       ON CONFLICT(udid) DO UPDATE SET info = excluded.info, last_seen = excluded.last_seen`,
-    )
-    .run(udid, JSON.stringify(info), ctx.nowSec())
+export async function touchDevice(ctx: Ctx, udid: string, info: Record<string, unknown>): Promise<void> {
+  await ctx.db.run(
+    `INSERT INTO devices (udid, info, last_seen) VALUES (?, ?, ?)
+     ON CONFLICT(udid) DO UPDATE SET info = excluded.info, last_seen = excluded.last_seen`,
+    [udid, JSON.stringify(info), ctx.nowSec()],
+  )
 }
 
 export function chatModelCost(ctx: Ctx, user: UserRow): number {
@@ -232,7 +232,7 @@ export const chatModels = [
   },
 ] as const
 
-export function deleteAccount(ctx: Ctx, userId: number): void {
-  ctx.db.stmt('DELETE FROM users WHERE id = ?').run(userId)
+export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
+  await ctx.db.run('DELETE FROM users WHERE id = ?', [userId])
   ctx.hub.closeWhere((uid) => uid === userId, 4001, 'account deleted')
 }

@@ -7,6 +7,7 @@ import { BalanceFrame, BillType, addBill, pushBalance } from './diamonds.ts'
 import { type ChatTurn, ReplyFault, sleep } from './reply/engine.ts'
 import type { RoleView } from './roles/store.ts'
 import { personaFor } from './x/persona.ts'
+import { type Db, isUniqueViolation } from './storage/store.ts'
 import { withControls } from './x/records.ts'
 import { fillNames, roleJson, roleSelect, type ViewContext } from './roles/view.ts'
 import {
@@ -128,12 +129,13 @@ export function recordJson(m: MessageRow) {
 }
 
 /** Newest first; a reply still being written is not part of the history yet. */
-export function chatRecords(ctx: Ctx, userId: number, roleId: number, page: number, pageSize: number) {
-  const rows = ctx.db
-    .stmt('SELECT * FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, roleId, pageSize, (page - 1) * pageSize) as MessageRow[]
+export async function chatRecords(ctx: Ctx, userId: number, roleId: number, page: number, pageSize: number) {
+  const rows = await ctx.db.all<MessageRow>(
+    'SELECT * FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
+    [userId, roleId, pageSize, (page - 1) * pageSize],
+  )
   const records = rows.map(recordJson)
-  return ctx.config.extensions ? withControls(ctx, userId, roleId, rows, records) : records
+  return ctx.config.extensions ? await withControls(ctx, userId, roleId, rows, records) : records
 }
 
 /** How many settled turns a reply engine is given; the prompt builder trims them to its token budget. */
@@ -152,71 +154,123 @@ export const idempotencyWindowSec = 600
 const fingerprint = (roleId: number, content: string) => `${roleId}:${md5(content)}`
 
 /** The first answer to this key when the same message was already taken, within the window. */
-function priorAnswer(ctx: Ctx, userId: number, key: string, print: string): Submitted | undefined {
-  const row = ctx.db
-    .stmt('SELECT fingerprint, answer FROM idempotency WHERE user_id = ? AND key = ? AND created_at >= ?')
-    .get(userId, key, ctx.nowSec() - idempotencyWindowSec) as { fingerprint: string; answer: string } | undefined
-  if (!row) return undefined
+async function priorAnswer(
+  db: Db,
+  ctx: Ctx,
+  userId: number,
+  key: string,
+  print: string,
+): Promise<Submitted | undefined> {
+  const row = await db.get<{ fingerprint: string; answer: string }>(
+    'SELECT fingerprint, answer FROM idempotency WHERE user_id = ? AND key = ? AND created_at >= ?',
+    [userId, key, ctx.nowSec() - idempotencyWindowSec],
+  )
+  // An empty answer belongs to a send still being taken on another connection.
+  if (!row?.answer) return undefined
   if (row.fingerprint !== print) refuse(Code.conflict, 'This "Idempotency-Key" was used for another message')
   return JSON.parse(row.answer) as Submitted
 }
+
+/** The index that lets a chat have one unsettled reply at a time. */
+export const oneReplyIndex = { name: 'messages_one_reply', columns: 'messages.user_id, messages.role_id' }
+
+/** Runs a step that opens a reply; another unsettled reply of the chat, on any node, refuses it. */
+export async function oneReplyAtATime<T>(fn: () => Promise<T>, message: string): Promise<T> {
+  try {
+    return await fn()
+  } catch (e) {
+    if (isUniqueViolation(e, oneReplyIndex)) refuse(Code.busy, message)
+    throw e
+  }
+}
+
+export const replyInProgressMessage = 'Reply in progress, send later'
+
+type Taken = { answer: Submitted; balance?: number; repeat: boolean }
 
 /**
  * Stores the user's message, charges it and starts the reply, which follows over the live channel. With an
  * idempotency key, a repeat of an accepted message gets the first answer and nothing is stored or charged again.
  */
-export function submitChat(ctx: Ctx, user: UserRow, role: RoleView, content: string, idemKey?: string): Submitted {
+export async function submitChat(
+  ctx: Ctx,
+  user: UserRow,
+  role: RoleView,
+  content: string,
+  idemKey?: string,
+): Promise<Submitted> {
   const print = fingerprint(role.id, content)
   if (idemKey) {
-    const prior = priorAnswer(ctx, user.id, idemKey, print)
+    const prior = await priorAnswer(ctx.db, ctx, user.id, idemKey, print)
     if (prior) return prior
   }
   if (closing.has(ctx)) refuse(Code.unavailable, 'The service is restarting, please try again in a moment')
   const key = `${user.id}:${role.id}`
-  if (running(ctx).has(key)) refuse(Code.busy, 'Reply in progress, send later')
+  if (running(ctx).has(key)) refuse(Code.busy, replyInProgressMessage)
   const { model, cost } = messagePrice(ctx, user)
-  const db = ctx.db
   const now = ctx.nowSec()
-  const result = db.transaction(() => {
-    ensureFunds(ctx, user)
-    db.stmt(
-      `INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)
-       ON CONFLICT(user_id, role_id) DO UPDATE SET hidden = 0`,
-    ).run(user.id, role.id, now)
-    const dialogueId = (
-      db.stmt('SELECT id FROM dialogues WHERE user_id = ? AND role_id = ?').get(user.id, role.id) as { id: number }
-    ).id
-    const userMsgId = Number(
-      db
-        .stmt(
-          "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, 'user', ?, 1, ?)",
+  const take = () =>
+    ctx.db.tx(async (tx): Promise<Taken> => {
+      if (idemKey) {
+        // The same key sent twice at once: the second waits for the first's row and answers as it did.
+        await tx.run('DELETE FROM idempotency WHERE user_id = ? AND created_at < ?', [
+          user.id,
+          now - idempotencyWindowSec,
+        ])
+        const claimed = await tx.run(
+          `INSERT INTO idempotency (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, '', ?)
+           ON CONFLICT (user_id, key) DO NOTHING`,
+          [user.id, idemKey, print, now],
         )
-        .run(user.id, role.id, dialogueId, content, now).lastInsertRowid,
-    )
-    const replyId = Number(
-      db
-        .stmt(
-          "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at, charge) VALUES (?, ?, ?, 'assistant', '', 0, ?, ?)",
-        )
-        .run(user.id, role.id, dialogueId, now, cost).lastInsertRowid,
-    )
-    const balance = addBill(ctx, user.id, BillType.message, -cost, `Message to ${role.name} (${model.title})`, replyId)
-    const answer: Submitted = {
-      createdAt: now,
-      dialogueId,
-      msgId: replyId,
-      userMsg: { msgId: userMsgId, content, createdAt: now },
-    }
-    if (idemKey) {
-      db.stmt('DELETE FROM idempotency WHERE user_id = ? AND created_at < ?').run(user.id, now - idempotencyWindowSec)
-      db.stmt(
-        'INSERT OR REPLACE INTO idempotency (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(user.id, idemKey, print, JSON.stringify(answer), now)
-    }
-    return { answer, balance }
-  })()
-  pushBalance(ctx, user.id, BalanceFrame.message, -cost, result.balance)
+        if (claimed.changes === 0) {
+          const prior = await priorAnswer(tx, ctx, user.id, idemKey, print)
+          if (prior) return { answer: prior, repeat: true }
+          refuse(Code.busy, replyInProgressMessage)
+        }
+      }
+      await ensureFunds(ctx, user, tx)
+      const dialogue = await tx.get<{ id: number }>(
+        `INSERT INTO dialogues (user_id, role_id, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, role_id) DO UPDATE SET hidden = 0 RETURNING id`,
+        [user.id, role.id, now],
+      )
+      const dialogueId = dialogue?.id ?? 0
+      const userMsg = await tx.get<{ id: number }>(
+        "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES (?, ?, ?, 'user', ?, 1, ?) RETURNING id",
+        [user.id, role.id, dialogueId, content, now],
+      )
+      const reply = await tx.get<{ id: number }>(
+        "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at, charge) VALUES (?, ?, ?, 'assistant', '', 0, ?, ?) RETURNING id",
+        [user.id, role.id, dialogueId, now, cost],
+      )
+      const replyId = reply?.id ?? 0
+      const balance = await addBill(
+        ctx,
+        user.id,
+        BillType.message,
+        -cost,
+        `Message to ${role.name} (${model.title})`,
+        replyId,
+        tx,
+      )
+      const answer: Submitted = {
+        createdAt: now,
+        dialogueId,
+        msgId: replyId,
+        userMsg: { msgId: userMsg?.id ?? 0, content, createdAt: now },
+      }
+      if (idemKey)
+        await tx.run('UPDATE idempotency SET answer = ? WHERE user_id = ? AND key = ?', [
+          JSON.stringify(answer),
+          user.id,
+          idemKey,
+        ])
+      return { answer, balance, repeat: false }
+    })
+  const result = await oneReplyAtATime(take, replyInProgressMessage)
   const { answer } = result
+  if (result.repeat) return answer
+  pushBalance(ctx, user.id, BalanceFrame.message, -cost, result.balance ?? 0)
   launchReply(ctx, {
     user,
     role,
@@ -235,12 +289,13 @@ export function messagePrice(ctx: Ctx, user: UserRow) {
 }
 
 /** Refuses, inside the caller's transaction, when the user cannot pay for one message. */
-export function ensureFunds(ctx: Ctx, user: UserRow): void {
+export async function ensureFunds(ctx: Ctx, user: UserRow, tx: Db): Promise<void> {
   const { model, cost } = messagePrice(ctx, user)
-  // Read inside the transaction so a balance can never go below zero.
-  const { balance: current } = ctx.db.stmt('SELECT balance FROM users WHERE id = ?').get(user.id) as {
-    balance: number
-  }
+  // Read (and on PostgreSQL locked) inside the transaction, so a balance can never go below zero.
+  const row = await tx.get<{ balance: number }>(`SELECT balance FROM users WHERE id = ?${tx.dialect.forUpdate}`, [
+    user.id,
+  ])
+  const current = row?.balance ?? 0
   if (current < cost) {
     refuse(
       Code.noDiamonds,
@@ -270,49 +325,52 @@ export interface ReplyStart {
 
 /** Starts writing a charged reply; it streams over the live channel and is settled however it ends. */
 export function launchReply(ctx: Ctx, start: ReplyStart): void {
+  const { user, role } = start
+  const key = `${user.id}:${role.id}`
+  const ctl = new AbortController()
+  const done = prepareJob(ctx, start, ctl.signal)
+    .then((job) => writeReply(ctx, job))
+    .catch((e: Error) => ctx.log(`reply ${start.replyId} for role ${role.id} was not settled: ${e.message}`))
+    .finally(() => {
+      if (running(ctx).get(key)?.ctl === ctl) running(ctx).delete(key)
+    })
+  running(ctx).set(key, { ctl, done })
+}
+
+/** What the reply engine is given: the chat's settled turns and who the user plays. */
+async function prepareJob(ctx: Ctx, start: ReplyStart, signal: AbortSignal): Promise<ReplyJob> {
   const { user, role, content } = start
   const db = ctx.db
-  const key = `${user.id}:${role.id}`
   const { model, cost } = messagePrice(ctx, user)
-  const persona = start.persona ?? (ctx.config.extensions ? personaFor(ctx, user, role.id) : undefined)
-  const turn = (
-    db
-      .stmt("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = ? AND sender = 'user'")
-      .get(user.id, role.id) as { n: number }
-  ).n
+  const persona = start.persona ?? (ctx.config.extensions ? await personaFor(ctx, user, role.id) : undefined)
+  const counted = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = ? AND sender = 'user'",
+    [user.id, role.id],
+  )
   // Settled turns only, and only their text: notices are for the user, not for the model.
   const history = (
-    db
-      .stmt(
-        `SELECT sender, content FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 AND id < ?
-         AND content <> '' ORDER BY id DESC LIMIT ${historyTurns}`,
-      )
-      .all(user.id, role.id, start.userMsgId) as ChatTurn[]
+    await db.all<ChatTurn>(
+      `SELECT sender, content FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 AND id < ?
+       AND content <> '' ORDER BY id DESC LIMIT ${historyTurns}`,
+      [user.id, role.id, start.userMsgId],
+    )
   ).reverse()
-
-  const ctl = new AbortController()
-  const job: ReplyJob = {
+  return {
     user,
     role,
     content,
     history,
-    turn,
+    turn: counted?.n ?? 0,
     model,
     cost,
     dialogueId: start.dialogueId,
     replyId: start.replyId,
-    signal: ctl.signal,
+    signal,
     prefix: start.prefix ?? '',
     before: start.before,
     attempt: start.attempt,
     persona,
   }
-  const done = writeReply(ctx, job)
-    .catch((e: Error) => ctx.log(`reply ${job.replyId} for role ${role.id} was not settled: ${e.message}`))
-    .finally(() => {
-      if (running(ctx).get(key)?.ctl === ctl) running(ctx).delete(key)
-    })
-  running(ctx).set(key, { ctl, done })
 }
 
 interface ReplyJob {
@@ -363,13 +421,14 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
   let sinceFlush = 0
   let lastFlush = Date.now()
   let saveTrouble = false
-  const save = () => {
+  const save = async () => {
     sinceFlush = 0
     lastFlush = Date.now()
     if (saved === text.length) return
     try {
-      ctx.db.stmt('UPDATE messages SET content = ? WHERE id = ? AND status = 0').run(text, job.replyId)
-      saved = text.length
+      const now = text
+      await ctx.db.run('UPDATE messages SET content = ? WHERE id = ? AND status = 0', [now, job.replyId])
+      saved = now.length
     } catch (e) {
       if (!dbTrouble(e)) throw e
       // The next batch tries again; what is not saved yet is still in memory and settled at the end.
@@ -406,7 +465,7 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
           if (aborted()) break
           text += next.value
           ctx.hub.push(job.user.id, frame(0, next.value))
-          if (++sinceFlush >= flushPieces || Date.now() - lastFlush >= flushMs) save()
+          if (++sinceFlush >= flushPieces || Date.now() - lastFlush >= flushMs) await save()
         }
       } finally {
         if (aborted()) void pieces.return(undefined).catch(() => undefined)
@@ -482,7 +541,7 @@ async function settleWithRetry(ctx: Ctx, job: ReplyJob, s: Settlement): Promise<
   let wait = 10
   for (;;) {
     try {
-      return settleReply(ctx, job.replyId, s)
+      return await settleReply(ctx, job.replyId, s)
     } catch (e) {
       const trouble = dbTrouble(e)
       if (!trouble) throw e
@@ -512,20 +571,19 @@ interface ListRow {
 }
 
 /** The two conversation lists: 1 followed roles, 2 chats; pinned rows first (latest pin first), then newest message first. */
-export function dialogueList(ctx: Ctx, user: UserRow, type: number, view: ViewContext) {
+export async function dialogueList(ctx: Ctx, user: UserRow, type: number, view: ViewContext) {
   const last = `(SELECT m.id FROM messages m WHERE m.user_id = @userId AND m.role_id = r.id AND m.status = 1 ORDER BY m.id DESC LIMIT 1)`
   const table = type === 1 ? 'follows' : 'dialogues'
   const where = type === 1 ? 'x.user_id = @userId' : 'x.user_id = @userId AND x.hidden = 0 AND lm.id IS NOT NULL'
-  const rows = ctx.db
-    .stmt(
-      `SELECT r.*, x.id AS row_id, x.top_at, x.created_at AS row_created, lm.id AS msg_id,
-       CASE WHEN lm.notice = '' THEN lm.content WHEN lm.content = '' THEN lm.notice
-       ELSE lm.content || ' ' || lm.notice END AS msg_content,
-       lm.created_at AS msg_created FROM ${table} x JOIN (${roleSelect}) r ON r.id = x.role_id
-       LEFT JOIN messages lm ON lm.id = ${last} WHERE ${where}
-       ORDER BY (x.top_at > 0) DESC, x.top_at DESC, COALESCE(lm.id, 0) DESC, x.id DESC`,
-    )
-    .all({ userId: user.id }) as (RoleView & ListRow)[]
+  const rows = await ctx.db.all<RoleView & ListRow>(
+    `SELECT r.*, x.id AS row_id, x.top_at, x.created_at AS row_created, lm.id AS msg_id,
+     CASE WHEN lm.notice = '' THEN lm.content WHEN lm.content = '' THEN lm.notice
+     ELSE lm.content || ' ' || lm.notice END AS msg_content,
+     lm.created_at AS msg_created FROM ${table} x JOIN (${roleSelect}) r ON r.id = x.role_id
+     LEFT JOIN messages lm ON lm.id = ${last} WHERE ${where}
+     ORDER BY (x.top_at > 0) DESC, x.top_at DESC, COALESCE(lm.id, 0) DESC, x.id DESC`,
+    { userId: user.id },
+  )
   return rows.map((r) => ({
     id: r.row_id,
     msgId: r.msg_id ?? 0,

@@ -20,6 +20,8 @@ export interface ServiceConfig {
   host: string
   /** A file path or ":memory:". */
   dbPath: string
+  /** A postgres:// address: everything is kept in that PostgreSQL database instead of the file. */
+  databaseUrl?: string
   appId: string
   signSalt: string
   maxAccountsPerDevice: number
@@ -115,6 +117,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   c.port = intEnv(env, 'PORT', c.port)
   c.host = env.HOST?.trim() || c.host
   c.dbPath = env.MIVORA_DB?.trim() || c.dbPath
+  c.databaseUrl = env.MIVORA_DATABASE_URL?.trim() || undefined
   c.appId = env.MIVORA_APP_ID?.trim() || c.appId
   c.signSalt = env.MIVORA_SIGN_SALT || c.signSalt
   c.maxAccountsPerDevice = intEnv(env, 'MIVORA_MAX_ACCOUNTS_PER_DEVICE', c.maxAccountsPerDevice, 1)

@@ -2,11 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { upgradeSchema } from './schema_upgrade.ts'
+import { SqliteStore } from './storage/sqlite.ts'
 
-export type Db = Database.Database & {
-  /** The statement for this SQL, compiled once per connection and reused. */
-  stmt(sql: string): Database.Statement
-}
+export type { Db, Store } from './storage/store.ts'
 
 /** How long one write waits for a lock held elsewhere; the caller retries later instead of blocking. */
 export const busyWaitMs = 5
@@ -116,27 +114,13 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `
 
-/** Gives a connection its statement cache; `cache: false` compiles every time (the bench's baseline). */
-export function withStmtCache(raw: Database.Database, cache = true): Db {
-  const db = raw as Db
-  const compiled = new Map<string, Database.Statement>()
-  db.stmt = cache
-    ? (sql) => {
-        let st = compiled.get(sql)
-        if (!st) compiled.set(sql, (st = raw.prepare(sql)))
-        return st
-      }
-    : (sql) => raw.prepare(sql)
-  return db
-}
-
 /**
  * Opens (and creates) the database; user ids start at 10000001 so they read as account numbers. The running
  * service passes `busyMs: busyWaitMs`; command-line tools keep the longer default and simply wait their turn.
  */
-export function openDb(file: string, opts: { stmtCache?: boolean; busyMs?: number } = {}): Db {
+export function openDb(file: string, opts: { stmtCache?: boolean; busyMs?: number } = {}): SqliteStore {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
-  const db = withStmtCache(new Database(file), opts.stmtCache ?? true)
+  const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // Opening may wait a little for another process; afterwards the service waits a few milliseconds at most.
@@ -150,5 +134,5 @@ export function openDb(file: string, opts: { stmtCache?: boolean; busyMs?: numbe
   db.prepare(
     "INSERT INTO sqlite_sequence (name, seq) SELECT 'roles', 6000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'roles')",
   ).run()
-  return db
+  return new SqliteStore(db, opts.stmtCache ?? true)
 }

@@ -1,5 +1,6 @@
 import type { Ctx, UserRow } from './context.ts'
 import { Code, refuse } from './core/envelope.ts'
+import type { Db } from './storage/store.ts'
 
 /** Bill line kinds as the app names them. */
 export const BillType = { register: 1, free: 5, signIn: 8, message: 20 } as const
@@ -9,7 +10,7 @@ export const BalanceFrame = { grant: 5, message: 6, signIn: 8 } as const
 
 export const checkInRewards = [10, 10, 15, 15, 20, 25, 50] as const
 
-/** Changes the balance and writes the bill line in one step; returns the new balance. */
+/** Changes the balance and writes the bill line in one step (joining the caller's transaction); returns the new balance. */
 export function addBill(
   ctx: Ctx,
   userId: number,
@@ -17,20 +18,23 @@ export function addBill(
   amount: number,
   content: string,
   msgId: number | null = null,
-): number {
-  const db = ctx.db
-  return db.transaction(() => {
-    db.stmt('UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId)
-    db.stmt('INSERT INTO bills (user_id, type, amount, content, created_at, msg_id) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db: Db = ctx.db,
+): Promise<number> {
+  return db.tx(async (tx) => {
+    const row = await tx.get<{ balance: number }>(
+      'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance',
+      [amount, userId],
+    )
+    await tx.run('INSERT INTO bills (user_id, type, amount, content, created_at, msg_id) VALUES (?, ?, ?, ?, ?, ?)', [
       userId,
       type,
       amount,
       content,
       ctx.nowSec(),
       msgId,
-    )
-    return (db.stmt('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number }).balance
-  })()
+    ])
+    return row?.balance ?? 0
+  })
 }
 
 export function pushBalance(ctx: Ctx, userId: number, frameType: number, count: number, balance: number): void {
@@ -94,7 +98,12 @@ export function signListJson(user: UserRow, day: number) {
 }
 
 /** Collects today's reward; returns the amount and the new balance. */
-export function signIn(ctx: Ctx, user: UserRow, userDate: number, day: number): { amount: number; balance: number } {
+export async function signIn(
+  ctx: Ctx,
+  user: UserRow,
+  userDate: number,
+  day: number,
+): Promise<{ amount: number; balance: number }> {
   const last = user.sign_last_date === null ? undefined : dayNumber(user.sign_last_date)
   if (last !== undefined && day < last) refuse(Code.badRequest, '"userDate" is earlier than your last check-in')
   const s = cycle(user, day)
@@ -105,11 +114,15 @@ export function signIn(ctx: Ctx, user: UserRow, userDate: number, day: number): 
   const dayInCycle = s.collected + 1
   const base = checkInRewards[dayInCycle - 1] ?? checkInRewards[0]
   const amount = user.is_vip ? base * 2 : base
-  const balance = ctx.db.transaction(() => {
-    ctx.db
-      .stmt('UPDATE users SET sign_last_date = ?, sign_streak = ?, sign_last_at = ? WHERE id = ?')
-      .run(userDate, dayInCycle, ctx.nowSec(), user.id)
-    return addBill(ctx, user.id, BillType.signIn, amount, `Check-in day ${dayInCycle}`)
-  })()
+  const balance = await ctx.db.tx(async (tx) => {
+    // Only the check-in this request read moves the cycle on: a second request racing it changes nothing.
+    const moved = await tx.run(
+      `UPDATE users SET sign_last_date = ?, sign_streak = ?, sign_last_at = ? WHERE id = ?
+       AND sign_last_date IS NOT DISTINCT FROM ? AND sign_last_at IS NOT DISTINCT FROM ?`,
+      [userDate, dayInCycle, ctx.nowSec(), user.id, user.sign_last_date, user.sign_last_at],
+    )
+    if (moved.changes === 0) refuse(Code.conflict, 'You have already checked in today')
+    return addBill(ctx, user.id, BillType.signIn, amount, `Check-in day ${dayInCycle}`, null, tx)
+  })
   return { amount, balance }
 }

@@ -17,10 +17,10 @@ export interface Peer {
   lastPong: number
 }
 
-export type TokenCheck = (token: string) => { userId: number; tokenHash: string } | { refuse: number }
+export type TokenCheck = (token: string) => Promise<{ userId: number; tokenHash: string } | { refuse: number }>
 
 /** Whether a socket's login still stands (not taken over, account not disabled or deleted). */
-export type LoginCheck = (userId: number, tokenHash: string) => boolean
+export type LoginCheck = (userId: number, tokenHash: string) => Promise<boolean>
 
 /** Close codes: the login ended, the account opened more sockets than allowed, the service is restarting. */
 export const CloseCode = { signedOut: 4001, tooManySockets: 4008, goingAway: 1001 } as const
@@ -48,7 +48,7 @@ export class LiveHub {
   }
 
   /** Handles an HTTP upgrade to "/ws?token=..."; anything else is answered with a plain HTTP error. */
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  async handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const deny = (status: number, text: string) => {
       socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
     }
@@ -60,7 +60,12 @@ export class LiveHub {
     }
     if (url.pathname !== '/ws') return deny(404, 'Not Found')
     const token = url.searchParams.get('token') ?? ''
-    const result = token ? this.check(token) : { refuse: 401 }
+    let result: Awaited<ReturnType<TokenCheck>>
+    try {
+      result = token ? await this.check(token) : { refuse: 401 }
+    } catch {
+      return deny(503, 'Service Unavailable')
+    }
     if ('refuse' in result)
       return deny(result.refuse === 660 ? 403 : 401, result.refuse === 660 ? 'Forbidden' : 'Unauthorized')
     this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, result.userId, result.tokenHash))
@@ -112,13 +117,16 @@ export class LiveHub {
         this.drop(peer)
         continue
       }
-      // An operator may disable an account from another process; its sockets end at the next ping.
-      if (!this.stillValid(peer.userId, peer.tokenHash)) {
-        peer.socket.close(CloseCode.signedOut, 'signed out')
-        this.drop(peer)
-        continue
-      }
       this.sendTo(peer, { type: 1, data: {} })
+      // An operator may disable an account from another process; its sockets end at the next ping.
+      this.stillValid(peer.userId, peer.tokenHash).then(
+        (valid) => {
+          if (valid || !this.peers.has(peer)) return
+          peer.socket.close(CloseCode.signedOut, 'signed out')
+          this.drop(peer)
+        },
+        () => undefined,
+      )
     }
   }
 

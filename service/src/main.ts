@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { configFromEnv } from './config.ts'
-import { openDb } from './db.ts'
+import { openStore, storeLabel } from './storage/open.ts'
 import { importCardFile, originalPicture } from './roles/store.ts'
 import { createServer } from './server.ts'
 
@@ -15,14 +15,14 @@ const usage = `Usage:
   npm run service -- disable <userId|email>        disable an account (its requests answer 660)
   npm run service -- enable <userId|email>         enable it again`
 
-function setDisabled(target: string, disabled: boolean): number {
-  const config = configFromEnv()
-  const db = openDb(config.dbPath)
+async function setDisabled(target: string, disabled: boolean): Promise<number> {
+  const db = await openStore(configFromEnv())
   try {
     const byId = /^\d+$/.test(target)
-    const res = db
-      .prepare(`UPDATE users SET disabled = ? WHERE ${byId ? 'id = ?' : 'email = ?'}`)
-      .run(disabled ? 1 : 0, byId ? Number(target) : target)
+    const res = await db.run(`UPDATE users SET disabled = ? WHERE ${byId ? 'id = ?' : db.dialect.sameEmail('email')}`, [
+      disabled ? 1 : 0,
+      byId ? Number(target) : target,
+    ])
     if (res.changes === 0) {
       console.error(`No account matches ${target}`)
       return 1
@@ -30,7 +30,7 @@ function setDisabled(target: string, disabled: boolean): number {
     console.log(`Account ${target} ${disabled ? 'disabled' : 'enabled'}`)
     return 0
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
@@ -42,8 +42,7 @@ async function importCard(args: string[]): Promise<number> {
     console.error(unknown.length > 0 ? `Unknown option ${unknown.join(', ')}` : 'Name one card file to import')
     return 1
   }
-  const config = configFromEnv()
-  const db = openDb(config.dbPath)
+  const db = await openStore(configFromEnv())
   try {
     const result = await importCardFile(
       db,
@@ -58,18 +57,18 @@ async function importCard(args: string[]): Promise<number> {
     console.error(`Import failed: ${(e as Error).message}`)
     return 1
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
-function saveOriginal(roleId: string, out: string | undefined): number {
+async function saveOriginal(roleId: string, out: string | undefined): Promise<number> {
   if (!/^\d+$/.test(roleId) || !out) {
     console.error('Usage: avatar <roleId> <out-file>')
     return 1
   }
-  const db = openDb(configFromEnv().dbPath)
+  const db = await openStore(configFromEnv())
   try {
-    const pic = originalPicture(db, Number(roleId))
+    const pic = await originalPicture(db, Number(roleId))
     if (!pic) {
       console.error(`Role ${roleId} has no imported picture`)
       return 1
@@ -78,15 +77,17 @@ function saveOriginal(roleId: string, out: string | undefined): number {
     console.log(`Saved the picture of role ${roleId} (${pic.mime}, ${pic.bytes.length} bytes) to ${out}`)
     return 0
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
 async function start(): Promise<void> {
   const config = configFromEnv()
-  const service = createServer(config)
+  const service = await createServer(config)
   const url = await service.listen()
-  console.log(`Mivora service listening on ${url} (replies: ${service.ctx.engine.name}, db: ${config.dbPath})`)
+  // The database address may carry a password: only its host and name are shown.
+  const shownDb = config.databaseUrl ? `postgres ${storeLabel(config.databaseUrl)}` : config.dbPath
+  console.log(`Mivora service listening on ${url} (replies: ${service.ctx.engine.name}, db: ${shownDb})`)
   // A stop settles the replies being written, sends their end frames and closes sockets with 1001; whatever is
   // still open after the bound is cut, so the process always exits.
   const stop = (signal: string) => {
@@ -105,6 +106,19 @@ async function start(): Promise<void> {
   process.once('SIGTERM', () => stop('SIGTERM'))
 }
 
+/** A command's exit code; a failure to reach the database is reported, never a stack trace. */
+function exitWith(run: Promise<number>): Promise<void> {
+  return run.then(
+    (code) => {
+      process.exitCode = code
+    },
+    (e: Error) => {
+      console.error(`Failed: ${e.message}`)
+      process.exitCode = 1
+    },
+  )
+}
+
 const [command, arg] = process.argv.slice(2)
 if (!command || command === 'start') {
   start().catch((e: Error) => {
@@ -112,13 +126,11 @@ if (!command || command === 'start') {
     process.exit(1)
   })
 } else if ((command === 'disable' || command === 'enable') && arg) {
-  process.exitCode = setDisabled(arg, command === 'disable')
+  void exitWith(setDisabled(arg, command === 'disable'))
 } else if (command === 'avatar' && arg) {
-  process.exitCode = saveOriginal(arg, process.argv[4])
+  void exitWith(saveOriginal(arg, process.argv[4]))
 } else if (command === 'import' && arg) {
-  void importCard(process.argv.slice(3)).then((code) => {
-    process.exitCode = code
-  })
+  void exitWith(importCard(process.argv.slice(3)))
 } else {
   console.log(usage)
   process.exitCode = command === 'help' || command === '--help' ? 0 : 1

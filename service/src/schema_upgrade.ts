@@ -63,6 +63,12 @@ const steps: ((db: Database.Database) => void)[] = [
       CREATE INDEX IF NOT EXISTS roles_owner ON roles(owner_id) WHERE owner_id IS NOT NULL;
     `)
   },
+  // 4: one reply at a time per chat, kept by the database whichever process writes it.
+  (db) => {
+    db.exec(
+      "CREATE UNIQUE INDEX IF NOT EXISTS messages_one_reply ON messages(user_id, role_id) WHERE status = 0 AND sender = 'assistant'",
+    )
+  },
 ]
 
 export const schemaVersion = steps.length

@@ -9,7 +9,8 @@ import { ApiRouter, type RouteFlags, type UploadedFile, openFormLimits, requestF
 import { dbCause, dbRefusal, dbTrouble } from './core/db_errors.ts'
 import { Code, Refusal, ok } from './core/envelope.ts'
 import { HandedOut } from './core/signature.ts'
-import { busyWaitMs, openDb } from './db.ts'
+import { busyWaitMs } from './db.ts'
+import { openStore } from './storage/open.ts'
 import { LiveHub } from './live.ts'
 import { ArtCache } from './media/cache.ts'
 import type { ReplyEngine } from './reply/engine.ts'
@@ -48,9 +49,9 @@ const clientErrors: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [Code.badRequest, 'The form has a forbidden field name'],
 }
 
-export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandle {
+export async function createServer(options: Partial<ServiceConfig> = {}): Promise<ServiceHandle> {
   const config: ServiceConfig = { ...defaultConfig(), ...options }
-  const db = openDb(config.dbPath, { stmtCache: config.stmtCache, busyMs: busyWaitMs })
+  const db = await openStore(config, { busyMs: busyWaitMs })
   let httpServer: http.Server | undefined
   const app = Fastify({
     bodyLimit: 1024 * 1024,
@@ -96,31 +97,37 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
   const ctx = {} as Ctx
   const hub = new LiveHub(
     config.pingMs,
-    (token) => {
-      const st = tokenState(ctx, token)
+    async (token) => {
+      const st = await tokenState(ctx, token)
       return 'refuse' in st ? { refuse: st.refuse } : { userId: st.user.id, tokenHash: st.hash }
     },
-    (userId, hash) =>
-      db
-        .stmt(
-          'SELECT 1 FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.user_id = ? AND t.superseded = 0 AND u.disabled = 0',
-        )
-        .get(hash, userId) !== undefined,
+    async (userId, hash) =>
+      (await db.get(
+        'SELECT 1 AS one FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.user_id = ? AND t.superseded = 0 AND u.disabled = 0',
+        [hash, userId],
+      )) !== undefined,
     config.now,
     config.socketsPerAccount,
   )
   const handedOut = new HandedOut()
   Object.assign(ctx, { db, config, hub, art: new ArtCache(), engine, nowSec, handedOut, log } satisfies Ctx)
 
-  const seeded = seedRoles(db, config.rolesDir, nowSec(), log)
-  // Replies an earlier run left unfinished are settled before anyone can read or extend them.
-  const leftovers = settleLeftovers(ctx)
+  let seeded: number
+  let leftovers: Awaited<ReturnType<typeof settleLeftovers>>
+  try {
+    seeded = await seedRoles(db, config.rolesDir, nowSec(), log)
+    // Replies an earlier run left unfinished are settled before anyone can read or extend them.
+    leftovers = await settleLeftovers(ctx)
+  } catch (e) {
+    await db.close()
+    throw e
+  }
   if (leftovers.kept + leftovers.removed > 0)
     log(
       `settled ${leftovers.kept + leftovers.removed} unfinished replies of an earlier run (${leftovers.kept} kept as cut off, ${leftovers.removed} removed, ${leftovers.refunded} diamonds refunded)`,
     )
 
-  app.server.on('upgrade', (req, socket, head) => hub.handleUpgrade(req, socket, head))
+  app.server.on('upgrade', (req, socket, head) => void hub.handleUpgrade(req, socket, head))
 
   app.addHook('onRequest', async (req, reply) => {
     // The web app runs on another origin; the token travels in a header, never a cookie, so any origin may call.
@@ -258,7 +265,7 @@ export function createServer(options: Partial<ServiceConfig> = {}): ServiceHandl
       const forced = setTimeout(() => httpServer?.closeAllConnections(), Math.max(50, config.shutdownMs * 0.2))
       await app.close()
       clearTimeout(forced)
-      db.close()
+      await db.close()
     },
   }
 }

@@ -315,11 +315,11 @@ describe('device and e-mail accounts', () => {
     assert.equal(r.code, 200)
     assert.equal(r.data, null)
     assert.equal((await s.call('/getUserInfo', {}, g.token, 'dev-del')).code, 401)
-    const left = s.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM follows WHERE user_id = ?) + (SELECT COUNT(*) FROM messages WHERE user_id = ?) + (SELECT COUNT(*) FROM bills WHERE user_id = ?) AS n',
-      )
-      .get(g.userId, g.userId, g.userId) as { n: number }
+    const id = Number(g.userId)
+    const left = (await s.db.get<{ n: number }>(
+      'SELECT (SELECT COUNT(*) FROM follows WHERE user_id = ?) + (SELECT COUNT(*) FROM messages WHERE user_id = ?) + (SELECT COUNT(*) FROM bills WHERE user_id = ?) AS n',
+      [id, id, id],
+    )) as { n: number }
     assert.equal(left.n, 0)
     const fresh = await s.guest('dev-del')
     assert.notEqual(fresh.userId, g.userId)

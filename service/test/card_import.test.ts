@@ -58,12 +58,12 @@ describe('importing a card the way its author would expect', () => {
     }
     assert.notEqual(ids[1], ids[0], 'the other Luna is a role of its own')
     assert.deepEqual([ids[2], ids[3]], [ids[0], ids[0]])
-    const descriptions = db.prepare("SELECT description FROM roles WHERE name = 'Luna' ORDER BY id").all()
+    const descriptions = await db.all("SELECT description FROM roles WHERE name = 'Luna' ORDER BY id")
     assert.deepEqual(descriptions, [{ description: 'A moon priestess.' }, { description: 'A stray cat who talks.' }])
     // Two roles share the name now: replacing by name would be a guess, so it is refused.
     const c = write('luna-c.json', luna('A lighthouse keeper.'))
     await assert.rejects(importCardFile(db, c, 1000, { replace: true }), /2 imported roles are named "Luna"/)
-    db.close()
+    await db.close()
   })
 
   test('a new version of a card: kept apart by its hub id, replaced by id or by name on request', async () => {
@@ -83,8 +83,8 @@ describe('importing a card the way its author would expect', () => {
     const plain = await importCardFile(db, write('p1.json', luna('One.')), 1000)
     const byName = await importCardFile(db, write('p2.json', luna('Two.')), 1000, { replace: true })
     assert.deepEqual([byName.outcome, byName.id], ['replaced', plain.id])
-    assert.deepEqual(db.prepare('SELECT description FROM roles WHERE id = ?').get(plain.id), { description: 'Two.' })
-    db.close()
+    assert.deepEqual(await db.get('SELECT description FROM roles WHERE id = ?', [plain.id]), { description: 'Two.' })
+    await db.close()
   })
 
   test("a card promotes itself only on the operator's word", async () => {
@@ -92,7 +92,7 @@ describe('importing a card the way its author would expect', () => {
     const db = openDb(dbPath)
     const card = path.join(fixtures, 'v2_lorebook.json')
     const plain = await importCardFile(db, card, 1000)
-    db.close()
+    await db.close()
     const s = await TestService.start({ dbPath })
     try {
       const me = await s.guest()
@@ -103,7 +103,7 @@ describe('importing a card the way its author would expect', () => {
       const rec = await s.call<{ recommendList: ListedRole[] }>('/getRecommendRoles', {}, me.token)
       assert.ok(!rec.data.recommendList.some((r) => r.id === plain.id))
       assert.ok((await list())[0]?.id !== plain.id, 'a 2099 date does not put the card first in New')
-      const row = s.db.prepare('SELECT created_at, explore_rank FROM roles WHERE id = ?').get(plain.id)
+      const row = await s.db.get('SELECT created_at, explore_rank FROM roles WHERE id = ?', [plain.id])
       assert.deepEqual(row, { created_at: 1000, explore_rank: 1000 })
 
       const trusted = await importCardFile(s.db, card, 1000, { replace: true, trusted: true })
@@ -125,13 +125,17 @@ describe('importing a card the way its author would expect', () => {
     const greeting = `${'*Seren reads.* '.repeat(500)}{{user}}?`
     Object.assign(big.data, { creator_notes: notes, first_mes: greeting, description: 'SECRET-DESCRIPTION' })
     const { id } = await importCardFile(db, write('big.json', big), 1000, { trusted: true })
-    const stored = db.prepare('SELECT character_book FROM roles WHERE id = ?').get(id) as { character_book: string }
+    const stored = (await db.get<{ character_book: string }>('SELECT character_book FROM roles WHERE id = ?', [
+      id,
+    ])) as {
+      character_book: string
+    }
     assert.deepEqual(
       JSON.parse(stored.character_book),
       big.data.character_book,
       'the reply engine keeps the whole book',
     )
-    db.close()
+    await db.close()
     const s = await TestService.start({ dbPath })
     try {
       const me = await s.guest()
@@ -159,7 +163,7 @@ describe('importing a card the way its author would expect', () => {
     const db = openDb(':memory:')
     const file = path.join(fixtures, 'ztxt.png')
     const { id } = await importCardFile(db, file, 1000)
-    const shown = db.prepare("SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind = 'avatar'").get(id) as {
+    const shown = (await db.get("SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind = 'avatar'", [id])) as {
       mime: string
       bytes: Buffer
     }
@@ -168,8 +172,8 @@ describe('importing a card the way its author would expect', () => {
     assert.deepEqual([meta.width, meta.height], [384, 384])
     const types = readPngChunks(shown.bytes).map((c) => c.type)
     assert.ok(!types.some((t) => t === 'tEXt' || t === 'zTXt' || t === 'iTXt'), types.join())
-    assert.deepEqual(originalPicture(db, id)?.bytes, fs.readFileSync(file))
-    db.close()
+    assert.deepEqual((await originalPicture(db, id))?.bytes, fs.readFileSync(file))
+    await db.close()
   })
 
   test('a card whose picture cannot be decoded is imported with a generated picture and a note', async () => {
@@ -197,8 +201,8 @@ describe('importing a card the way its author would expect', () => {
     const r = await importCardFile(db, file, 1000)
     assert.equal(r.outcome, 'added')
     assert.match(r.notes.join(), /picture cannot be read; the role gets a generated picture/)
-    assert.equal(originalPicture(db, r.id), undefined)
-    db.close()
+    assert.equal(await originalPicture(db, r.id), undefined)
+    await db.close()
   })
 
   test('the import command says what it did', async () => {

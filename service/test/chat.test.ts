@@ -107,7 +107,7 @@ describe('sending a message and the streamed reply', () => {
 
   test('an unaffordable message is refused, stored nowhere and answered by nobody', async () => {
     const poor = await s.guest('poor-device')
-    s.db.prepare('UPDATE users SET balance = 3, chat_model_id = 3 WHERE id = ?').run(poor.userId)
+    await s.db.run('UPDATE users SET balance = 3, chat_model_id = 3 WHERE id = ?', [Number(poor.userId)])
     const live = await s.live(poor.token)
     const r = await s.call('/submitChat', { roleId: 1005, content: 'Hi Lumi' }, poor.token, 'poor-device')
     assert.equal(r.code, 470)

@@ -162,9 +162,9 @@ describe('regenerating a reply and choosing among its versions', () => {
     const failed = await c.op('/x/regenerate')
     assert.match(failed.streamed, /not available.*refunded/)
     assert.equal(await c.balance(), start, 'the failed version was refunded')
-    const refunds = s.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE msg_id = ? AND amount > 0').get(sent.msgId) as {
-      n: number
-    }
+    const refunds = (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM bills WHERE msg_id = ? AND amount > 0', [
+      sent.msgId,
+    ])) as { n: number }
     assert.equal(refunds.n, 1)
     const back = await s.signed<Rec>('/x/chooseAlternative', c.me, { roleId, msgId: sent.msgId, alternative: 0 })
     assert.equal(back.data.content, 'Kept.')
@@ -197,18 +197,18 @@ describe('regenerating a reply and choosing among its versions', () => {
       const sent = await c.send('Hello')
       const start = await c.balance()
       // What a crash while the second version streamed leaves behind.
-      s.db.transaction(() => {
-        s.db
-          .prepare(
-            "INSERT INTO reply_versions (message_id, idx, content, notice, state) VALUES (?, 0, 'Kept.', '', 'complete')",
-          )
-          .run(sent.msgId)
-        s.db
-          .prepare('UPDATE messages SET status = 0, content = ?, version = 1, charge = 2 WHERE id = ?')
-          .run(left, sent.msgId)
-        addBill(s.service.ctx, Number(c.me.userId), BillType.message, -2, 'New reply', sent.msgId)
-      })()
-      settleLeftovers(s.service.ctx)
+      await s.db.tx(async (tx) => {
+        await tx.run(
+          "INSERT INTO reply_versions (message_id, idx, content, notice, state) VALUES (?, 0, 'Kept.', '', 'complete')",
+          [sent.msgId],
+        )
+        await tx.run('UPDATE messages SET status = 0, content = ?, version = 1, charge = 2 WHERE id = ?', [
+          left,
+          sent.msgId,
+        ])
+        await addBill(s.service.ctx, Number(c.me.userId), BillType.message, -2, 'New reply', sent.msgId, tx)
+      })
+      await settleLeftovers(s.service.ctx)
       const newest = (await c.history())[0] as Rec
       assert.ok(newest.content.startsWith(shown), newest.content)
       assert.equal(newest.alternatives ?? 1, versions)
@@ -217,7 +217,9 @@ describe('regenerating a reply and choosing among its versions', () => {
 
   test('a greeting offers the role’s other greetings for free and is never written again', async () => {
     const c = await setup(s, engine)
-    const roleRow = s.db.prepare('SELECT extra FROM roles WHERE id = ?').get(roleId) as { extra: string }
+    const roleRow = (await s.db.get<{ extra: string }>('SELECT extra FROM roles WHERE id = ?', [roleId])) as {
+      extra: string
+    }
     const alternates = (JSON.parse(roleRow.extra) as { alternateGreetings: string[] }).alternateGreetings
     const [greeting] = await c.history()
     assert.equal(greeting?.greeting, true)
@@ -369,7 +371,7 @@ describe('continuing, stopping and editing', () => {
     await c.send('Hi')
     const unsigned = await s.call('/x/regenerate', { roleId, sign: 'f'.repeat(32) }, c.me.token, c.me.udid)
     assert.equal(unsigned.code, 460)
-    s.db.prepare('UPDATE users SET balance = 0 WHERE id = ?').run(Number(c.me.userId))
+    await s.db.run('UPDATE users SET balance = 0 WHERE id = ?', [Number(c.me.userId)])
     const poor = await s.signed('/x/regenerate', c.me, { roleId })
     assert.equal(poor.code, 470)
     assert.equal((await c.history())[0]?.content, 'Hello.', 'the reply is untouched')

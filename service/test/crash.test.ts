@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import Database from 'better-sqlite3'
 import { ChildService } from './child_service.ts'
 import { type Frame, type LiveClient, type Login, TestService } from './helpers.ts'
-import { assertLedger } from './ledger.ts'
+import { assertLedgerAt } from './ledger.ts'
 
 const users = 24
 /** Pieces 60 ms apart: by this many a reply has streamed for longer than the 500 ms between saves. */
@@ -85,7 +85,7 @@ async function assertAfterRestart(dbPath: string, chats: Chat[]): Promise<void> 
     again.kill('SIGTERM')
     await again.exit
   }
-  const books = assertLedger(dbPath)
+  const books = await assertLedgerAt(dbPath)
   assert.equal(books.replies, users)
 }
 

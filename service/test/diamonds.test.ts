@@ -189,10 +189,10 @@ describe('chat models, prices and bills', () => {
   })
 
   test('bill pages hold 30 lines and the paging ends with an empty page', async () => {
-    const insert = s.db.prepare(
-      "INSERT INTO bills (user_id, type, amount, content, created_at) VALUES (?, 5, 1, 'gift', 0)",
-    )
-    for (let i = 0; i < 40; i++) insert.run(me.userId)
+    for (let i = 0; i < 40; i++)
+      await s.db.run("INSERT INTO bills (user_id, type, amount, content, created_at) VALUES (?, 5, 1, 'gift', 0)", [
+        Number(me.userId),
+      ])
     const page = async (n: number) =>
       (await s.call<{ id: number }[]>('/userBill', { page: n, pageSize: 30 }, me.token)).data
     const [p1, p2, p3] = [await page(1), await page(2), await page(3)]

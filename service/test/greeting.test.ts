@@ -28,24 +28,34 @@ describe('a chat opens with the role greeting', () => {
   const history = async (roleId: number, login = me) =>
     (await s.call<Record[]>('/getChatRecords', { roleId }, login.token, login.udid)).data
   const chats = async () => (await s.call<Row[]>('/getDialogueList', { type: 2 }, me.token)).data
-  const firstMes = (roleId: number) =>
-    (s.db.prepare('SELECT first_mes FROM roles WHERE id = ?').get(roleId) as { first_mes: string }).first_mes
+  const firstMes = async (roleId: number) =>
+    (
+      (await s.db.get<{ first_mes: string }>('SELECT first_mes FROM roles WHERE id = ?', [roleId])) as {
+        first_mes: string
+      }
+    ).first_mes
 
   test('the first load of a new chat holds the greeting as a stored reply, free and out of the chat list', async () => {
-    const bills = () =>
-      (s.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE user_id = ?').get(me.userId) as { n: number }).n
-    const billsBefore = bills()
+    const bills = async () =>
+      (
+        (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM bills WHERE user_id = ?', [Number(me.userId)])) as {
+          n: number
+        }
+      ).n
+    const billsBefore = await bills()
     const loads = await Promise.all(Array.from({ length: 5 }, () => history(1001)))
     const [first] = loads[0] ?? []
     assert.ok(first)
     for (const l of loads) assert.deepEqual(l, loads[0], 'every concurrent first load sees the same single greeting')
     assert.equal(first.role, 'assistant')
     assert.equal(first.status, 1)
-    assert.equal(first.content, firstMes(1001))
-    const rows = s.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = 1001').get(me.userId)
+    assert.equal(first.content, await firstMes(1001))
+    const rows = await s.db.get('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = 1001', [
+      Number(me.userId),
+    ])
     assert.deepEqual(rows, { n: 1 })
-    assert.equal(greetingIndex(s.db, first.id), 0)
-    assert.equal(bills(), billsBefore, 'the greeting costs nothing')
+    assert.equal(await greetingIndex(s.db, first.id), 0)
+    assert.equal(await bills(), billsBefore, 'the greeting costs nothing')
     assert.ok(
       !(await chats()).some((c) => c.roleInfo.id === 1001),
       'a chat with only its greeting is not a conversation',
@@ -68,7 +78,7 @@ describe('a chat opens with the role greeting', () => {
   })
 
   test("the user's nickname fills the greeting", async () => {
-    s.db.prepare('UPDATE roles SET first_mes = ? WHERE id = 1004').run('*{{char}} waves.* "Welcome aboard, {{user}}."')
+    await s.db.run('UPDATE roles SET first_mes = ? WHERE id = 1004', ['*{{char}} waves.* "Welcome aboard, {{user}}."'])
     const [greeting] = await history(1004)
     assert.equal(greeting?.content, `*Captain Mira Solenne waves.* "Welcome aboard, ${nickname}."`)
   })
@@ -79,17 +89,20 @@ describe('a chat opens with the role greeting', () => {
     assert.equal(reset.code, 200)
     const again = await history(1001)
     assert.equal(again.length, 1)
-    assert.equal(again[0]?.content, firstMes(1001))
+    assert.equal(again[0]?.content, await firstMes(1001))
     assert.ok((again[0]?.id ?? 0) > Math.max(...before.map((m) => m.id)), 'a new id, never one used before')
     assert.ok(!(await chats()).some((c) => c.roleInfo.id === 1001))
   })
 
   test('no greeting where there is none to give, and none on later pages', async () => {
-    s.db.prepare("UPDATE roles SET first_mes = '  ' WHERE id = 1003").run()
+    await s.db.run("UPDATE roles SET first_mes = '  ' WHERE id = 1003")
     assert.deepEqual(await history(1003), [])
     const page2 = await s.call<Record[]>('/getChatRecords', { roleId: 1002, page: 2 }, me.token)
     assert.deepEqual(page2.data, [])
-    assert.deepEqual(s.db.prepare('SELECT id FROM messages WHERE user_id = ? AND role_id = 1002').all(me.userId), [])
+    assert.deepEqual(
+      await s.db.all('SELECT id FROM messages WHERE user_id = ? AND role_id = 1002', [Number(me.userId)]),
+      [],
+    )
     const missing = await s.call('/getChatRecords', { roleId: 424242 }, me.token)
     assert.deepEqual(missing.data, [])
   })

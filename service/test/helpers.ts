@@ -3,6 +3,7 @@ import crypto from 'node:crypto'
 import { WebSocket } from 'ws'
 import type { ServiceConfig } from '../src/config.ts'
 import { type ServiceHandle, createServer } from '../src/server.ts'
+import { SqliteStore } from '../src/storage/sqlite.ts'
 
 export const appId = 'mivora-dev-app-000000000000000000000000'
 export const salt = 'mivora-dev-salt'
@@ -31,7 +32,7 @@ export class TestService {
 
   static async start(opts: Partial<ServiceConfig> = {}): Promise<TestService> {
     const t = new TestService()
-    t.service = createServer({
+    t.service = await createServer({
       dbPath: ':memory:',
       logger: false,
       replyStartMs: 1,
@@ -47,6 +48,13 @@ export class TestService {
 
   get db() {
     return this.service.ctx.db
+  }
+
+  /** The SQLite connection itself, for tests of what only that engine does (its locks, its pragmas). */
+  get sqlite() {
+    const db = this.service.ctx.db
+    if (!(db instanceof SqliteStore)) throw new Error('this service does not run on SQLite')
+    return db.raw
   }
 
   advance(ms: number): void {

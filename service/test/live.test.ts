@@ -73,7 +73,7 @@ test('sockets of an account that was disabled meanwhile end at the next ping', a
     const live = await s.live(me.token)
     live.ws.on('message', () => live.ws.send(JSON.stringify({ type: 'pong' })))
     await live.waitFor((fs) => fs.some((f) => f.type === 1), 'a ping')
-    s.db.prepare('UPDATE users SET disabled = 1 WHERE id = ?').run(me.userId)
+    await s.db.run('UPDATE users SET disabled = 1 WHERE id = ?', [Number(me.userId)])
     await live.waitClosed()
   } finally {
     await s.close()

@@ -97,7 +97,7 @@ describe('a database locked or failing under a running service', () => {
     const lines: string[] = []
     const log = s.service.ctx.log
     s.service.ctx.log = (m) => lines.push(m)
-    s.db.pragma('query_only = ON')
+    s.sqlite.pragma('query_only = ON')
     try {
       const r = await s.call('/submitChat', { roleId: 1001, content: 'Anyone?' }, me.token)
       assert.equal(r.code, 503)
@@ -107,7 +107,7 @@ describe('a database locked or failing under a running service', () => {
         lines.join('\n'),
       )
     } finally {
-      s.db.pragma('query_only = OFF')
+      s.sqlite.pragma('query_only = OFF')
       s.service.ctx.log = log
     }
     const bills = await s.call<{ amount: number }[]>('/userBill', { page: 1 }, me.token)
@@ -123,14 +123,14 @@ describe('a database locked or failing under a running service', () => {
     const live = await s.live(me.token)
     const r = await s.call<{ msgId: number }>('/submitChat', { roleId: 1001, content: 'Still there?' }, me.token)
     await live.waitFor((fs) => fs.some((f) => f.type === 40), 'first piece')
-    s.db.pragma('query_only = ON')
+    s.sqlite.pragma('query_only = ON')
     const frames = await replyFrames(live, r.data.msgId)
-    s.db.pragma('query_only = OFF')
+    s.sqlite.pragma('query_only = OFF')
     assert.match(frames.at(-2)?.data.content as string, /cannot save right now/)
     live.close()
     await s.close()
     s = await TestService.start({ dbPath: path.join(dir, 'svc.db') })
-    const books = assertLedger(path.join(dir, 'svc.db'))
+    const books = await assertLedger(s.db)
     assert.ok(books.refunds >= 1)
     const bills = await s.call<{ amount: number }[]>('/userBill', { page: 1 }, me.token)
     assert.deepEqual(

@@ -22,7 +22,9 @@ describe('role and user pictures', () => {
     const cacheDir = path.join(dir, 'art-cache')
     let s = await TestService.start({ dbPath })
     const me = await s.guest()
-    const role = s.db.prepare('SELECT id FROM roles WHERE special IS NULL ORDER BY id LIMIT 1').get() as { id: number }
+    const role = (await s.db.get<{ id: number }>('SELECT id FROM roles WHERE special IS NULL ORDER BY id LIMIT 1')) as {
+      id: number
+    }
     const urls = [`${s.url}/media/role/${role.id}/thumb.png`, `${s.url}/media/user/${me.userId}.png`]
     const first = await Promise.all(urls.map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer())))
     assert.equal(fs.readdirSync(cacheDir).length, 2)
@@ -65,14 +67,12 @@ describe('role and user pictures', () => {
     const dbPath = path.join(dir, 'old.db')
     const card = fs.readFileSync(path.join(fixtures, 'ztxt.png'))
     const db = openDb(dbPath)
-    const info = db
-      .prepare(
-        `INSERT INTO roles (source_key, name, extra, created_at) VALUES ('import:0123', 'Old', '{"hasAvatar":true}', 1)`,
-      )
-      .run()
-    const id = Number(info.lastInsertRowid)
-    db.prepare("INSERT INTO role_media (role_id, kind, mime, bytes) VALUES (?, 'avatar', 'image/png', ?)").run(id, card)
-    db.close()
+    const info = await db.get<{ id: number }>(
+      `INSERT INTO roles (source_key, name, extra, created_at) VALUES ('import:0123', 'Old', '{"hasAvatar":true}', 1) RETURNING id`,
+    )
+    const id = info?.id ?? 0
+    await db.run("INSERT INTO role_media (role_id, kind, mime, bytes) VALUES (?, 'avatar', 'image/png', ?)", [id, card])
+    await db.close()
     const s = await TestService.start({ dbPath })
     try {
       const served = await Promise.all(
@@ -81,7 +81,7 @@ describe('role and user pictures', () => {
       assert.deepEqual(served[0], served[1])
       assert.equal((await sharp(served[0]).metadata()).width, 384)
       assert.equal(readPngText(served[0] as Buffer).size, 0)
-      assert.deepEqual(originalPicture(s.db, id)?.bytes, card)
+      assert.deepEqual((await originalPicture(s.db, id))?.bytes, card)
     } finally {
       await s.close()
     }

@@ -44,8 +44,8 @@ describe('characters of one’s own', () => {
   })
   after(() => s.close())
 
-  const ownedCount = () =>
-    (s.db.prepare('SELECT COUNT(*) AS n FROM roles WHERE owner_id IS NOT NULL').get() as { n: number }).n
+  const ownedCount = async () =>
+    ((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM roles WHERE owner_id IS NOT NULL')) as { n: number }).n
 
   test('a PNG card, a JSON card and the short form each become a private character', async () => {
     const png = await signedForm<{ role: Role }>(
@@ -140,7 +140,7 @@ describe('characters of one’s own', () => {
       ['persona', await s.signed('/x/setPersona', other, { roleId: id, name: 'Spy' })],
     ]
     for (const [what, r] of refused) assert.equal(r.code, 404, `${what}: ${r.msg}`)
-    const still = s.db.prepare('SELECT name FROM roles WHERE id = ?').get(id) as { name: string }
+    const still = (await s.db.get<{ name: string }>('SELECT name FROM roles WHERE id = ?', [id])) as { name: string }
     assert.equal(still.name, 'Secret Sal')
     const otherChats = await s.call<unknown[]>('/getDialogueList', { type: 2 }, other.token, other.udid)
     assert.ok(!JSON.stringify(otherChats.data).includes('Secret Sal'))
@@ -162,9 +162,13 @@ describe('characters of one’s own', () => {
     const edited = await signedForm<{ role: Role }>(s, owner, '/x/updateRole', { roleId: id, name: 'Final' })
     assert.equal(edited.code, 200, edited.msg)
     assert.equal(edited.data.role.name, 'Final')
-    const row = s.db.prepare('SELECT description FROM roles WHERE id = ?').get(id) as { description: string }
+    const row = (await s.db.get<{ description: string }>('SELECT description FROM roles WHERE id = ?', [id])) as {
+      description: string
+    }
     assert.equal(row.description, 'Old.', 'fields not sent stay as they were')
-    const pic = s.db.prepare("SELECT COUNT(*) AS n FROM role_media WHERE role_id = ? AND kind = 'avatar'").get(id) as {
+    const pic = (await s.db.get("SELECT COUNT(*) AS n FROM role_media WHERE role_id = ? AND kind = 'avatar'", [
+      id,
+    ])) as {
       n: number
     }
     assert.equal(pic.n, 1, 'an edit without a picture keeps the picture')
@@ -178,8 +182,8 @@ describe('characters of one’s own', () => {
     s.service.ctx.config.replyStartMs = 1
     assert.equal(gone.code, 200, gone.msg)
     assert.equal(await balance(), start, 'the unfinished reply was refunded')
-    assert.equal(s.db.prepare('SELECT 1 FROM roles WHERE id = ?').get(id), undefined)
-    assert.equal(s.db.prepare('SELECT 1 FROM messages WHERE role_id = ?').get(id), undefined)
+    assert.equal(await s.db.get('SELECT 1 AS one FROM roles WHERE id = ?', [id]), undefined)
+    assert.equal(await s.db.get('SELECT 1 AS one FROM messages WHERE role_id = ?', [id]), undefined)
     const mine = await s.call<Role[]>('/x/myRoles', {}, owner.token, owner.udid)
     assert.ok(!mine.data.some((r) => r.id === id))
   })
@@ -224,7 +228,7 @@ describe('characters of one’s own', () => {
   ]
   for (const r of refusals)
     test(`refuses ${r.name} with a clear message and leaves nothing behind`, async () => {
-      const before = ownedCount()
+      const before = await ownedCount()
       const res = await signedForm(
         s,
         owner,
@@ -234,7 +238,7 @@ describe('characters of one’s own', () => {
       )
       assert.equal(res.code, r.code, res.msg)
       assert.match(res.msg, r.msg)
-      assert.equal(ownedCount(), before)
+      assert.equal(await ownedCount(), before)
     })
 })
 

@@ -78,7 +78,7 @@ test('the language of a chat message', () => {
 /** The built-in roles as the service stores them, from a throw-away database. */
 async function builtInRoles(): Promise<{ roles: RoleView[]; close: () => Promise<void> }> {
   const s = await TestService.start()
-  const roles = s.db.prepare(`${roleSelect} ORDER BY r.id`).all({ userId: 0 }) as RoleView[]
+  const roles = await s.db.all<RoleView>(`${roleSelect} ORDER BY r.id`, { userId: 0 })
   return { roles, close: () => s.close() }
 }
 
@@ -226,7 +226,7 @@ test('the built-in texts translate without a model, and nothing else does', asyn
     for (const role of roles) {
       for (const lang of appLanguages) {
         for (const text of [role.creator_notes, role.first_mes, ...roleExtra(role).alternateGreetings]) {
-          const out = translateKnown(db, fillNames(text, role.name, 'Zed'), lang, 'Zed')
+          const out = await translateKnown(db, fillNames(text, role.name, 'Zed'), lang, 'Zed')
           assert.ok(out, `${role.name} into ${lang}`)
           assert.doesNotMatch(out, /^\[[a-z-]+\]/i)
           if (lang !== 'en') assert.notEqual(out, fillNames(text, role.name, 'Zed'), `${role.name} into ${lang}`)
@@ -234,17 +234,17 @@ test('the built-in texts translate without a model, and nothing else does', asyn
       }
     }
     // A German greeting goes back into English, and regional codes find their language.
-    const de = translateKnown(db, rolePack('de', aria)?.firstMes ?? '', 'en-US', 'Zed')
+    const de = await translateKnown(db, rolePack('de', aria)?.firstMes ?? '', 'en-US', 'Zed')
     assert.equal(de, aria.first_mes)
-    assert.equal(translateKnown(db, aria.creator_notes, 'pt-BR', 'Zed'), rolePack('pt', aria)?.creatorNotes)
+    assert.equal(await translateKnown(db, aria.creator_notes, 'pt-BR', 'Zed'), rolePack('pt', aria)?.creatorNotes)
 
     // A scripted reply is carried over line by line, the user's word and name kept.
     const reply = engine.compose(request(aria, 'Tell me about the Marigold', [], 3))
-    const german = translateKnown(db, reply, 'de', 'Zed') as string
+    const german = (await translateKnown(db, reply, 'de', 'Zed')) as string
     assert.ok(beatsOf(german, scriptFor(aria, 'de') as Script, aria.name, 'Zed'), german)
     assert.match(german, /Marigold/)
-    assert.equal(translateKnown(db, german, 'en', 'Zed'), reply)
-    const japanese = translateKnown(db, reply, 'ja', 'Zed') as string
+    assert.equal(await translateKnown(db, german, 'en', 'Zed'), reply)
+    const japanese = (await translateKnown(db, reply, 'ja', 'Zed')) as string
     assert.ok(beatsOf(japanese, scriptFor(aria, 'ja') as Script, aria.name, 'Zed'), japanese)
 
     const unknown: [string, string][] = [
@@ -252,7 +252,7 @@ test('the built-in texts translate without a model, and nothing else does', asyn
       [`${reply} And one more thing.`, 'de'],
       [aria.first_mes, 'xx'],
     ]
-    for (const [text, to] of unknown) assert.equal(translateKnown(db, text, to, 'Zed'), undefined, text)
+    for (const [text, to] of unknown) assert.equal(await translateKnown(db, text, to, 'Zed'), undefined, text)
   } finally {
     await s.close()
     await close()

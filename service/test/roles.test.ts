@@ -202,7 +202,7 @@ describe('importing community cards', () => {
     card.data.creator_notes = 'Updated notes.'
     fs.writeFileSync(file, cardPng(card))
     const second = await importCardFile(db, file, 2000, { replace: true })
-    db.close()
+    await db.close()
     assert.equal(second.id, first.id)
     assert.deepEqual([first.outcome, second.outcome], ['added', 'replaced'])
     assert.ok(first.id !== 5844, 'an imported card cannot take a special slot')
@@ -245,6 +245,6 @@ describe('importing community cards', () => {
       fs.writeFileSync(file, bytes)
       await assert.rejects(importCardFile(db, file, 0), msg, name)
     }
-    db.close()
+    await db.close()
   })
 })

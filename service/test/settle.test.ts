@@ -121,7 +121,11 @@ describe('how a reply that ends badly is settled', () => {
       assert.equal(shown, streamed.trim(), 'the record shows what streamed')
       if (typeof c.shown === 'string') assert.equal(shown, c.shown)
       else assert.match(shown, c.shown)
-      const row = s.db.prepare('SELECT content FROM messages WHERE id = ?').get(r.data.msgId) as { content: string }
+      const row = (await s.db.get<{ content: string }>('SELECT content FROM messages WHERE id = ?', [
+        r.data.msgId,
+      ])) as {
+        content: string
+      }
       assert.equal(row.content, c.kept, 'the stored text has no notice in it')
       if (c.refunded) {
         await live.waitFor((fs) => fs.filter((f) => f.type === 6).length === 2, 'the refund frame')
@@ -158,7 +162,7 @@ describe('how a reply that ends badly is settled', () => {
       'cut text stays in the history',
     )
     assert.ok(history.every((t) => t.content.trim() !== '' || t.sender === 'user'))
-    assertLedgerOf(s)
+    await assertLedger(s.db)
   })
 
   test('a reset while a reply streams refunds it once and leaves nothing behind', async () => {
@@ -189,23 +193,12 @@ describe('how a reply that ends badly is settled', () => {
         [1, -1],
       )
       live.close()
-      assertLedgerOf(s)
+      await assertLedger(s.db)
     } finally {
       s.service.ctx.engine = engine
     }
   })
 })
-
-function assertLedgerOf(s: TestService) {
-  // The in-memory database is checked with the same rules as a file after a crash.
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-ledger-')), 'copy.db')
-  s.db.exec(`VACUUM INTO '${file}'`)
-  try {
-    assertLedger(file)
-  } finally {
-    fs.rmSync(path.dirname(file), { recursive: true, force: true })
-  }
-}
 
 test('a database written before replies were settled opens with its data, and its leftovers are settled', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-v0-'))
@@ -226,13 +219,15 @@ test('a database written before replies were settled opens with its data, and it
     old.close()
     const s = await TestService.start({ dbPath })
     try {
-      const rows = s.db.prepare('SELECT id, content, status FROM messages ORDER BY id').all()
+      const rows = await s.db.all('SELECT id, content, status FROM messages ORDER BY id')
       assert.deepEqual(rows, [
         { id: 1, content: 'first', status: 1 },
         { id: 2, content: 'An answer.', status: 1 },
         { id: 3, content: 'second', status: 1 },
       ])
-      const user = s.db.prepare('SELECT balance FROM users WHERE id = 10000001').get() as { balance: number }
+      const user = (await s.db.get<{ balance: number }>('SELECT balance FROM users WHERE id = 10000001')) as {
+        balance: number
+      }
       assert.equal(user.balance, 99, 'the unanswered message was refunded')
     } finally {
       await s.close()

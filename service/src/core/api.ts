@@ -56,10 +56,10 @@ function authHeader(req: FastifyRequest): string {
 }
 
 /** A session for the token of the request: refused when missing or ended. */
-function requireSession(ctx: Ctx, req: FastifyRequest): Session {
+async function requireSession(ctx: Ctx, req: FastifyRequest): Promise<Session> {
   const token = authHeader(req)
   if (!token) refuse(Code.unauthorized, 'Please sign in first')
-  const st = tokenState(ctx, token)
+  const st = await tokenState(ctx, token)
   if ('refuse' in st) refuse(st.refuse, st.msg)
   return { user: st.user, token, tokenHash: st.hash }
 }
@@ -68,10 +68,10 @@ function requireSession(ctx: Ctx, req: FastifyRequest): Session {
  * A session when the request carries a usable token, else none. An unknown token is ignored (the caller
  * signs in afresh), but a token that was taken over or belongs to a disabled account still ends the login.
  */
-export function optionalSession(ctx: Ctx, req: FastifyRequest): Session | undefined {
+export async function optionalSession(ctx: Ctx, req: FastifyRequest): Promise<Session | undefined> {
   const token = authHeader(req)
   if (!token) return undefined
-  const st = tokenState(ctx, token)
+  const st = await tokenState(ctx, token)
   if (!('refuse' in st)) return { user: st.user, token, tokenHash: st.hash }
   if (st.refuse === Code.unauthorized) return undefined
   return refuse(st.refuse, st.msg)
@@ -122,11 +122,11 @@ export class ApiRouter {
   authed(path: string, fn: Handler<AuthedInput>, opts: { signed?: boolean; limited?: boolean; files?: boolean } = {}) {
     const config = { files: opts.files } satisfies RouteFlags as Record<string, unknown>
     const onRequest = async (req: FastifyRequest) => {
-      sessions.set(req, requireSession(this.ctx, req))
+      sessions.set(req, await requireSession(this.ctx, req))
     }
     this.app.post(path, { onRequest, config }, async (req) => {
       const input = this.input(req)
-      const session = sessions.get(req) ?? requireSession(this.ctx, req)
+      const session = sessions.get(req) ?? (await requireSession(this.ctx, req))
       if (opts.signed) checkSign(this.ctx, session.token, session.user.id, input.f.str('sign', { max: 64 }))
       if (opts.limited && !this.sends.take(session.user.id))
         refuse(Code.busy, 'Too many requests in a short time, please wait a minute')

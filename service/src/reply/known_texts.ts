@@ -77,8 +77,8 @@ export function beatsOf(text: string, script: Script, roleName: string, userName
 }
 
 /** The built-in roles and, for community cards without a voice, a stand-in that speaks the shared lines. */
-function speakers(db: Db): RoleRow[] {
-  const roles = db.prepare('SELECT * FROM roles').all() as RoleRow[]
+async function speakers(db: Db): Promise<RoleRow[]> {
+  const roles = await db.all<RoleRow>('SELECT * FROM roles')
   const stand = { ...(roles[0] as RoleRow), id: 0, name: '', extra: '{}' }
   return [...roles.filter((r) => packLanguages.some((l) => rolePack(l, r))), stand]
 }
@@ -94,11 +94,11 @@ function ownTexts(role: RoleRow, lang: string): (string | undefined)[] {
  * A translation of one of the built-in texts, made without a model: a built-in role's intro or first message,
  * an alternate greeting, or a scripted reply, carried over line by line. Undefined for any other text or a language without that text.
  */
-export function translateKnown(db: Db, text: string, to: string, userName: string): string | undefined {
+export async function translateKnown(db: Db, text: string, to: string, userName: string): Promise<string | undefined> {
   const target = packLanguage(to)
   if (!packLanguages.includes(target)) return undefined
   const wanted = text.trim()
-  const roles = speakers(db)
+  const roles = await speakers(db)
   for (const role of roles) {
     if (role.id === 0) continue
     const fill = (t: string) => fillNames(t, role.name, userName).trim()

@@ -97,7 +97,7 @@ export function upsertRole(
   createdAt: number,
   avatar?: RoleAvatar,
   opts: { replaceId?: number; digest?: string } = {},
-): number {
+): Promise<number> {
   const ex = card.extras
   const id = ex.special ? specialRoleIds[ex.special] : ex.id
   const extra: StoredExtra = {
@@ -130,45 +130,50 @@ export function upsertRole(
     special: ex.special ?? null,
     created: ex.released ? Math.floor(Date.parse(ex.released) / 1000) : createdAt,
   }
-  return db.transaction(() => {
-    const existing = (
+  return db.tx(async (tx) => {
+    const existing =
       opts.replaceId !== undefined
         ? { id: opts.replaceId }
-        : db.prepare('SELECT id FROM roles WHERE source_key = ?').get(key)
-    ) as { id: number } | undefined
+        : await tx.get<{ id: number }>('SELECT id FROM roles WHERE source_key = ?', [key])
     let roleId: number
     if (existing) {
       roleId = existing.id
-      db.prepare(
+      await tx.run(
         `UPDATE roles SET source_key=@key, name=@name, description=@description, personality=@personality, scenario=@scenario,
          first_mes=@first_mes, creator_notes=@creator_notes, system_prompt=@system_prompt, tags=@tags,
          character_book=@book, extra=@extra, is_recommend=@rec, explore_rank=@rank, base_chats=@base, special=@special
          WHERE id=@id`,
-      ).run({ ...values, id: roleId })
+        { ...values, id: roleId },
+      )
     } else {
-      const taken = id !== undefined && db.prepare('SELECT 1 FROM roles WHERE id = ?').get(id) !== undefined
-      const info = db
-        .prepare(
-          `INSERT INTO roles (id, source_key, name, description, personality, scenario, first_mes, creator_notes,
-           system_prompt, tags, character_book, extra, is_recommend, explore_rank, base_chats, special, created_at)
-           VALUES (@id, @key, @name, @description, @personality, @scenario, @first_mes, @creator_notes, @system_prompt,
-           @tags, @book, @extra, @rec, @rank, @base, @special, @created)`,
-        )
-        .run({ ...values, id: taken ? null : (id ?? null) })
-      roleId = Number(info.lastInsertRowid)
+      const taken = id !== undefined && (await tx.get('SELECT 1 AS one FROM roles WHERE id = ?', [id])) !== undefined
+      const columns = `source_key, name, description, personality, scenario, first_mes, creator_notes,
+           system_prompt, tags, character_book, extra, is_recommend, explore_rank, base_chats, special, created_at`
+      const marks = `@key, @name, @description, @personality, @scenario, @first_mes, @creator_notes, @system_prompt,
+           @tags, @book, @extra, @rec, @rank, @base, @special, @created`
+      // A card's own id is written as given (the sequence stays ahead of it); any other role takes the next one.
+      const info =
+        id !== undefined && !taken
+          ? await tx.get<{ id: number }>(`INSERT INTO roles (id, ${columns}) VALUES (@id, ${marks}) RETURNING id`, {
+              ...values,
+              id,
+            })
+          : await tx.get<{ id: number }>(`INSERT INTO roles (${columns}) VALUES (${marks}) RETURNING id`, values)
+      roleId = info?.id ?? 0
+      if (id !== undefined && !taken) await tx.dialect.sequencePast(tx, 'roles', roleId)
     }
-    db.prepare('DELETE FROM role_media WHERE role_id = ?').run(roleId)
+    await tx.run('DELETE FROM role_media WHERE role_id = ?', [roleId])
     if (avatar) {
-      const put = db.prepare('INSERT INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)')
-      put.run(roleId, 'avatar', 'image/png', avatar.thumb)
-      put.run(roleId, 'original', avatar.originalMime, avatar.original)
+      const put = 'INSERT INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)'
+      await tx.run(put, [roleId, 'avatar', 'image/png', avatar.thumb])
+      await tx.run(put, [roleId, 'original', avatar.originalMime, avatar.original])
     }
     return roleId
-  })()
+  })
 }
 
 /** Loads every card of the directory; a broken file is reported and skipped, never fatal. */
-export function seedRoles(db: Db, dir: string, now: number, warn: (msg: string) => void): number {
+export async function seedRoles(db: Db, dir: string, now: number, warn: (msg: string) => void): Promise<number> {
   if (!fs.existsSync(dir)) return 0
   let count = 0
   for (const file of fs
@@ -177,7 +182,7 @@ export function seedRoles(db: Db, dir: string, now: number, warn: (msg: string) 
     .sort()) {
     try {
       const { card } = cardFromFile(fs.readFileSync(path.join(dir, file)))
-      upsertRole(db, `builtin:${file}`, card, now)
+      await upsertRole(db, `builtin:${file}`, card, now)
       count++
     } catch (e) {
       warn(`role card ${file} skipped: ${(e as Error).message}`)
@@ -227,16 +232,14 @@ export async function importCardFile(
   const digest = cardDigest(json)
   const key = `card:${cardHubId(json) ?? `sha256:${digest}`}`
   const notes = [...warnings]
-  const same = db.prepare('SELECT id, name, source_key, extra FROM roles WHERE source_key = ?').get(key) as
-    KeyedRole | undefined
+  const same = await db.get<KeyedRole>('SELECT id, name, source_key, extra FROM roles WHERE source_key = ?', [key])
   let target = same
   if (!target && opts.replace) {
-    const named = db
-      .prepare(
-        `SELECT id, name, source_key, extra FROM roles
-         WHERE name = ? AND (source_key LIKE 'card:%' OR source_key LIKE 'import:%') ORDER BY id`,
-      )
-      .all(card.name) as KeyedRole[]
+    const named = await db.all<KeyedRole>(
+      `SELECT id, name, source_key, extra FROM roles
+       WHERE name = ? AND (source_key LIKE 'card:%' OR source_key LIKE 'import:%') ORDER BY id`,
+      [card.name],
+    )
     if (named.length > 1)
       throw new Error(
         `${named.length} imported roles are named "${card.name}" (${named.map((r) => r.id).join(', ')}); nothing was replaced`,
@@ -253,8 +256,7 @@ export async function importCardFile(
     return { id: target.id, name: target.name, outcome: 'already there', notes }
   }
   if (!target) {
-    const twin = db.prepare('SELECT id FROM roles WHERE name = ? ORDER BY id LIMIT 1').get(card.name) as
-      { id: number } | undefined
+    const twin = await db.get<{ id: number }>('SELECT id FROM roles WHERE name = ? ORDER BY id LIMIT 1', [card.name])
     if (twin) notes.push(`role ${twin.id} has the same name and is left as it is`)
   }
   let avatar: RoleAvatar | undefined
@@ -265,17 +267,15 @@ export async function importCardFile(
       notes.push(`${(e as Error).message}; the role gets a generated picture`)
     }
   }
-  const id = upsertRole(db, key, card, now, avatar, { replaceId: target?.id, digest })
+  const id = await upsertRole(db, key, card, now, avatar, { replaceId: target?.id, digest })
   return { id, name: card.name, outcome: target ? 'replaced' : 'added', notes }
 }
 
 /** The picture a role's card came with, as imported (the app only ever gets the thumbnail). */
-export function originalPicture(db: Db, roleId: number): { mime: string; bytes: Buffer } | undefined {
-  const row = db
-    .prepare(
-      `SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind IN ('original', 'avatar')
-       ORDER BY kind = 'original' DESC LIMIT 1`,
-    )
-    .get(roleId) as { mime: string; bytes: Buffer } | undefined
-  return row
+export function originalPicture(db: Db, roleId: number): Promise<{ mime: string; bytes: Buffer } | undefined> {
+  return db.get<{ mime: string; bytes: Buffer }>(
+    `SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind IN ('original', 'avatar')
+     ORDER BY kind = 'original' DESC LIMIT 1`,
+    [roleId],
+  )
 }

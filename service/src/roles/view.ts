@@ -5,7 +5,7 @@ import { type RoleView, roleExtra } from './store.ts'
 export const roleSelect = `SELECT r.*,
   (SELECT COUNT(*) FROM dialogues d WHERE d.role_id = r.id) AS chat_count,
   (SELECT COUNT(*) FROM follows f WHERE f.role_id = r.id) AS fav_count,
-  EXISTS (SELECT 1 FROM follows f WHERE f.role_id = r.id AND f.user_id = @userId) AS is_fav
+  CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.role_id = r.id AND f.user_id = @userId) THEN 1 ELSE 0 END AS is_fav
   FROM roles r`
 
 export interface ViewContext {
@@ -69,33 +69,34 @@ export function roleJson(r: RoleView, ctx: ViewContext) {
   }
 }
 
-export function findRole(db: Db, roleId: number, userId: number): RoleView | undefined {
+export function findRole(db: Db, roleId: number, userId: number): Promise<RoleView | undefined> {
   // A character owned by one account does not exist for any other.
-  return db
-    .prepare(`${roleSelect} WHERE r.id = @roleId AND (r.owner_id IS NULL OR r.owner_id = @userId)`)
-    .get({ roleId, userId }) as RoleView | undefined
+  return db.get<RoleView>(`${roleSelect} WHERE r.id = @roleId AND (r.owner_id IS NULL OR r.owner_id = @userId)`, {
+    roleId,
+    userId,
+  })
 }
 
 const orderings: Record<number, string> = {
   1: 'r.explore_rank ASC, r.id ASC',
-  2: '(r.base_chats + chat_count * 10 + fav_count * 25) DESC, r.id ASC',
+  2: '(r.base_chats + r.chat_count * 10 + r.fav_count * 25) DESC, r.id ASC',
   3: 'r.created_at DESC, r.id DESC',
 }
 
 /** One page of a discover list; specials and switched-off roles are never listed. */
-export function listRoles(db: Db, type: number, page: number, pageSize: number, userId: number): RoleView[] {
+export function listRoles(db: Db, type: number, page: number, pageSize: number, userId: number): Promise<RoleView[]> {
   const order = orderings[type] ?? orderings[1]
-  return db
-    .prepare(
-      `${roleSelect} WHERE r.state = 1 AND r.special IS NULL AND r.owner_id IS NULL ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, limit: pageSize, offset: (page - 1) * pageSize }) as RoleView[]
+  // The counted columns are named in the ordering, so the view is a subquery here.
+  return db.all<RoleView>(
+    `SELECT * FROM (${roleSelect} WHERE r.state = 1 AND r.special IS NULL AND r.owner_id IS NULL) r
+     ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    { userId, limit: pageSize, offset: (page - 1) * pageSize },
+  )
 }
 
-export function recommendedRoles(db: Db, userId: number): RoleView[] {
-  return db
-    .prepare(
-      `${roleSelect} WHERE r.state = 1 AND r.special IS NULL AND r.owner_id IS NULL AND r.is_recommend = 1 ORDER BY r.explore_rank ASC, r.id ASC`,
-    )
-    .all({ userId }) as RoleView[]
+export function recommendedRoles(db: Db, userId: number): Promise<RoleView[]> {
+  return db.all<RoleView>(
+    `${roleSelect} WHERE r.state = 1 AND r.special IS NULL AND r.owner_id IS NULL AND r.is_recommend = 1 ORDER BY r.explore_rank ASC, r.id ASC`,
+    { userId },
+  )
 }

@@ -19,6 +19,9 @@ import type { Fields } from '../core/fields.ts'
 import { checkPassword, hashPassword } from '../core/secrets.ts'
 import { rememberHandedOut } from '../core/signature.ts'
 import { sniffImage } from '../media/sniff.ts'
+import { isUniqueViolation } from '../storage/store.ts'
+
+const emailIndex = { name: 'users_email', columns: 'users.email' }
 
 /** The address pattern the app itself applies before sending. */
 const emailPattern =
@@ -57,13 +60,13 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
   const throttle = new LoginThrottle(ctx.nowSec)
 
   app.get('/getServiceTime', async (req) => {
-    const session = optionalSession(ctx, req)
+    const session = await optionalSession(ctx, req)
     const time = ctx.nowSec()
     rememberHandedOut(ctx, time, session?.user.id)
     return ok({ time })
   })
 
-  api.open('/saveDevice', ({ f, req, udid, base }) => {
+  api.open('/saveDevice', async ({ f, req, udid, base }) => {
     const info = {
       vpn: f.optBool('vpn') ?? false,
       deviceName: f.optStr('deviceName', { max: 200 }) ?? '',
@@ -73,17 +76,17 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
       language: f.optStr('language', { max: 35 }) ?? '',
       timezone: f.optStr('timezone', { max: 100 }) ?? '',
     }
-    const session = optionalSession(ctx, req)
-    touchDevice(ctx, udid, info)
-    const user = session?.user ?? deviceUser(ctx, udid)
+    const session = await optionalSession(ctx, req)
+    await touchDevice(ctx, udid, info)
+    const user = session?.user ?? (await deviceUser(ctx, udid))
     if (user.disabled) refuse(Code.disabled, 'Account has been disabled')
-    return loginJson(ctx, user, issueToken(ctx, user.id, udid), base)
+    return loginJson(ctx, user, await issueToken(ctx, user.id, udid), base)
   })
 
-  api.open('/login', ({ f, udid, base }) => {
+  api.open('/login', async ({ f, udid, base }) => {
     const { email, digest } = credentials(f)
     throttle.check(email)
-    let user = findUserByEmail(ctx, email)
+    let user = await findUserByEmail(ctx, email)
     if (user) {
       if (!user.pass_hash || !checkPassword(digest, user.pass_hash)) {
         throttle.fail(email)
@@ -92,25 +95,33 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
       throttle.clear(email)
       if (user.disabled) refuse(Code.disabled, 'Account has been disabled')
     } else {
-      user = createUser(ctx, udid, { email, passHash: hashPassword(digest) })
+      user = await createUser(ctx, udid, { email, passHash: hashPassword(digest) })
     }
-    return loginJson(ctx, user, issueToken(ctx, user.id, udid), base)
+    return loginJson(ctx, user, await issueToken(ctx, user.id, udid), base)
   })
 
-  api.authed('/register', ({ f, session, base }) => {
+  api.authed('/register', async ({ f, session, base }) => {
     const { email, digest } = credentials(f)
     if (session.user.email) refuse(Code.conflict, 'This account already has an e-mail address')
-    if (findUserByEmail(ctx, email))
-      refuse(Code.conflict, 'This e-mail address is already registered; sign in with it instead')
-    ctx.db
-      .stmt('UPDATE users SET email = ?, pass_hash = ? WHERE id = ?')
-      .run(email, hashPassword(digest), session.user.id)
-    return loginJson(ctx, findUser(ctx, session.user.id) as UserRow, session.token, base)
+    const taken = () => refuse(Code.conflict, 'This e-mail address is already registered; sign in with it instead')
+    if (await findUserByEmail(ctx, email)) taken()
+    try {
+      await ctx.db.run('UPDATE users SET email = ?, pass_hash = ? WHERE id = ?', [
+        email,
+        hashPassword(digest),
+        session.user.id,
+      ])
+    } catch (e) {
+      // Another account took the address in the meantime.
+      if (isUniqueViolation(e, emailIndex)) taken()
+      throw e
+    }
+    return loginJson(ctx, (await findUser(ctx, session.user.id)) as UserRow, session.token, base)
   })
 
   api.authed('/getUserInfo', ({ session, base }) => userJson(session.user, base))
 
-  api.authed('/setUserInfo', ({ f, session }) => {
+  api.authed('/setUserInfo', async ({ f, session }) => {
     const u = session.user
     const nickname = f.optStr('nickname', { max: 60 })
     if (nickname !== undefined) {
@@ -126,21 +137,21 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
     if (avatarRef !== undefined) {
       // Only a picture this account uploaded can become its avatar; foreign addresses are refused.
       const name = /(?:^|\/media\/upload\/)([0-9a-f]{32}\.(?:jpg|png|gif|webp))(?:[?#].*)?$/.exec(avatarRef)?.[1]
-      const own = name && ctx.db.stmt('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, u.id)
+      const own =
+        name && (await ctx.db.get('SELECT 1 AS one FROM uploads WHERE name = ? AND user_id = ?', [name, u.id]))
       if (!own) refuse(Code.badRequest, '"avatar" must be a picture uploaded with "/upload"')
       avatar = name
     }
-    ctx.db
-      .stmt(
-        'UPDATE users SET nickname = COALESCE(?, nickname), birth_year = COALESCE(?, birth_year), sex = COALESCE(?, sex), avatar = COALESCE(?, avatar) WHERE id = ?',
-      )
-      .run(nickname ?? null, birthYear ?? null, sex ?? null, avatar ?? null, u.id)
+    await ctx.db.run(
+      'UPDATE users SET nickname = COALESCE(?, nickname), birth_year = COALESCE(?, birth_year), sex = COALESCE(?, sex), avatar = COALESCE(?, avatar) WHERE id = ?',
+      [nickname ?? null, birthYear ?? null, sex ?? null, avatar ?? null, u.id],
+    )
     return null
   })
 
   api.authed(
     '/upload',
-    ({ req, session, base }) => {
+    async ({ req, session, base }) => {
       const file = requestFiles.get(req)?.find((x) => x.field === 'image')
       if (!file) refuse(Code.badRequest, 'Send the picture as the form part "image"')
       if (file.bytes.length === 0) refuse(Code.badRequest, 'The picture is empty')
@@ -148,21 +159,21 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
       if (!kind) refuse(Code.unsupported, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded')
       // The stored name is made here; nothing the client sends becomes part of it.
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
-      const db = ctx.db
-      db.transaction(() => {
-        db.stmt('INSERT INTO uploads (name, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      await ctx.db.tx(async (tx) => {
+        await tx.run('INSERT INTO uploads (name, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)', [
           name,
           session.user.id,
           kind.mime,
           file.bytes,
           ctx.nowSec(),
-        )
+        ])
         // Keep the latest few uploads and the one in use; older unused pictures are dropped.
-        db.stmt(
+        await tx.run(
           `DELETE FROM uploads WHERE user_id = ? AND name <> COALESCE((SELECT avatar FROM users WHERE id = ?), '')
            AND name NOT IN (SELECT name FROM uploads WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 5)`,
-        ).run(session.user.id, session.user.id, session.user.id)
-      })()
+          [session.user.id, session.user.id, session.user.id],
+        )
+      })
       return { fileName: `${base}/media/upload/${name}`, size: file.bytes.length }
     },
     { signed: true, limited: true, files: true },
@@ -170,9 +181,9 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
 
   api.authed(
     '/deleteUser',
-    ({ session }) => {
+    async ({ session }) => {
       abortReplies(ctx, session.user.id)
-      deleteAccount(ctx, session.user.id)
+      await deleteAccount(ctx, session.user.id)
       return null
     },
     { signed: true },

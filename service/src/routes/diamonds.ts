@@ -14,10 +14,10 @@ export function diamondRoutes(api: ApiRouter, ctx: Ctx): void {
 
   api.authed(
     '/userSignIn',
-    ({ f, session }) => {
+    async ({ f, session }) => {
       const userDate = f.int('userDate')
       const day = checkUserDate(ctx, userDate)
-      const { amount, balance } = signIn(ctx, session.user, userDate, day)
+      const { amount, balance } = await signIn(ctx, session.user, userDate, day)
       pushBalance(ctx, session.user.id, BalanceFrame.signIn, amount, balance)
       return null
     },
@@ -27,10 +27,9 @@ export function diamondRoutes(api: ApiRouter, ctx: Ctx): void {
   api.authed('/userBill', ({ f, session }) => {
     const page = f.int('page', { min: 1, max: 100000 })
     const pageSize = f.optInt('pageSize', { min: 1, max: 100 }) ?? 30
-    return ctx.db
-      .stmt(
-        'SELECT id, amount, content, type, created_at AS createdAt FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
-      .all(session.user.id, pageSize, (page - 1) * pageSize)
+    return ctx.db.all(
+      'SELECT id, amount, content, type, created_at AS "createdAt" FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      [session.user.id, pageSize, (page - 1) * pageSize],
+    )
   })
 }

@@ -15,8 +15,8 @@ for (const key of ['regenerate', 'continue', 'stop', 'edit', 'persona', 'cards',
  * those that write a reply cost a message with the user's chat model and count against the send rate.
  */
 export function extensionRoutes(api: ApiRouter, ctx: Ctx): void {
-  const roleOf = (roleId: number, userId: number) => {
-    const role = findRole(ctx.db, roleId, userId)
+  const roleOf = async (roleId: number, userId: number) => {
+    const role = await findRole(ctx.db, roleId, userId)
     if (!role || role.state !== 1) refuse(Code.notFound, 'This character is not available')
     return role
   }
@@ -24,20 +24,21 @@ export function extensionRoutes(api: ApiRouter, ctx: Ctx): void {
 
   api.authed(
     '/regenerate',
-    ({ f, session }) => regenerate(ctx, session.user, roleOf(f.int('roleId', { min: 1 }), session.user.id)),
+    async ({ f, session }) => regenerate(ctx, session.user, await roleOf(f.int('roleId', { min: 1 }), session.user.id)),
     paid,
   )
 
   api.authed(
     '/continue',
-    ({ f, session }) => continueReply(ctx, session.user, roleOf(f.int('roleId', { min: 1 }), session.user.id)),
+    async ({ f, session }) =>
+      continueReply(ctx, session.user, await roleOf(f.int('roleId', { min: 1 }), session.user.id)),
     paid,
   )
 
   api.authed(
     '/editMessage',
-    ({ f, session }) => {
-      const role = roleOf(f.int('roleId', { min: 1 }), session.user.id)
+    async ({ f, session }) => {
+      const role = await roleOf(f.int('roleId', { min: 1 }), session.user.id)
       return editLast(ctx, session.user, role, f.int('msgId', { min: 1 }), f.str('content', { max: 2000 }))
     },
     paid,
@@ -47,8 +48,8 @@ export function extensionRoutes(api: ApiRouter, ctx: Ctx): void {
 
   api.authed(
     '/chooseAlternative',
-    ({ f, session }) => {
-      const role = roleOf(f.int('roleId', { min: 1 }), session.user.id)
+    async ({ f, session }) => {
+      const role = await roleOf(f.int('roleId', { min: 1 }), session.user.id)
       return chooseVersion(
         ctx,
         session.user,
@@ -60,18 +61,18 @@ export function extensionRoutes(api: ApiRouter, ctx: Ctx): void {
     { signed: true },
   )
 
-  api.authed('/getPersona', ({ f, session }) => {
+  api.authed('/getPersona', async ({ f, session }) => {
     const roleId = f.optInt('roleId', { min: 0 })
-    if (roleId) roleOf(roleId, session.user.id)
+    if (roleId) await roleOf(roleId, session.user.id)
     return personaView(ctx, session.user, roleId || undefined)
   })
 
   api.authed(
     '/setPersona',
-    ({ f, session }) => {
+    async ({ f, session }) => {
       const roleId = f.optInt('roleId', { min: 0 }) ?? 0
-      if (roleId) roleOf(roleId, session.user.id)
-      setPersona(
+      if (roleId) await roleOf(roleId, session.user.id)
+      await setPersona(
         ctx,
         session.user,
         roleId,
@@ -83,17 +84,17 @@ export function extensionRoutes(api: ApiRouter, ctx: Ctx): void {
     { signed: true },
   )
 
-  api.authed('/myRoles', (input) => {
+  api.authed('/myRoles', async (input) => {
     const page = input.f.optInt('page', { min: 1, max: 100000 }) ?? 1
     const pageSize = input.f.optInt('pageSize', { min: 1, max: 100 }) ?? 20
-    return ownRoles(ctx, input.session.user, page, pageSize).map((r) => roleJson(r, viewOf(input)))
+    return (await ownRoles(ctx, input.session.user, page, pageSize)).map((r) => roleJson(r, viewOf(input)))
   })
 
   api.authed(
     '/createRole',
     async (input) => {
       const { id, warnings } = await createOwnRole(ctx, input.session.user, input.f, requestFiles.get(input.req) ?? [])
-      return { role: roleJson(ownRole(ctx, input.session.user, id), viewOf(input)), warnings }
+      return { role: roleJson(await ownRole(ctx, input.session.user, id), viewOf(input)), warnings }
     },
     { ...paid, files: true },
   )
@@ -109,15 +110,15 @@ export function extensionRoutes(api: ApiRouter, ctx: Ctx): void {
         input.f,
         requestFiles.get(input.req) ?? [],
       )
-      return { role: roleJson(ownRole(ctx, input.session.user, id), viewOf(input)), warnings }
+      return { role: roleJson(await ownRole(ctx, input.session.user, id), viewOf(input)), warnings }
     },
     { ...paid, files: true },
   )
 
   api.authed(
     '/deleteRole',
-    ({ f, session }) => {
-      deleteOwnRole(ctx, session.user, f.int('roleId', { min: 1 }))
+    async ({ f, session }) => {
+      await deleteOwnRole(ctx, session.user, f.int('roleId', { min: 1 }))
       return null
     },
     { signed: true },

@@ -24,7 +24,7 @@ function notFound(reply: FastifyReply) {
  * keeps that file as the original and stores a thumbnail in its place.
  */
 async function upgradeAvatar(ctx: Ctx, roleId: number, stored: { mime: string; bytes: Buffer }) {
-  const has = ctx.db.prepare("SELECT 1 FROM role_media WHERE role_id = ? AND kind = 'original'").get(roleId)
+  const has = await ctx.db.get("SELECT 1 AS one FROM role_media WHERE role_id = ? AND kind = 'original'", [roleId])
   if (has) return stored
   let thumb: Buffer
   try {
@@ -33,11 +33,12 @@ async function upgradeAvatar(ctx: Ctx, roleId: number, stored: { mime: string; b
     ctx.log(`role ${roleId} avatar kept as stored: ${(e as Error).message}`)
     return stored
   }
-  ctx.db.transaction(() => {
-    const put = ctx.db.prepare('INSERT OR REPLACE INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)')
-    put.run(roleId, 'original', stored.mime, stored.bytes)
-    put.run(roleId, 'avatar', 'image/png', thumb)
-  })()
+  await ctx.db.tx(async (tx) => {
+    const put = `INSERT INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)
+      ON CONFLICT (role_id, kind) DO UPDATE SET mime = excluded.mime, bytes = excluded.bytes`
+    await tx.run(put, [roleId, 'original', stored.mime, stored.bytes])
+    await tx.run(put, [roleId, 'avatar', 'image/png', thumb])
+  })
   return { mime: 'image/png', bytes: thumb }
 }
 
@@ -60,11 +61,12 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const m = /^(avatar|background|thumb)\.(png|gif)$/.exec(req.params.file)
     if (!Number.isSafeInteger(id) || !m) return notFound(reply)
     const kind = m[1] as ArtKind
-    const row = ctx.db.prepare('SELECT id, extra FROM roles WHERE id = ?').get(id) as
-      Pick<RoleRow, 'id' | 'extra'> | undefined
+    const row = await ctx.db.get<Pick<RoleRow, 'id' | 'extra'>>('SELECT id, extra FROM roles WHERE id = ?', [id])
     if (!row) return notFound(reply)
-    const stored = ctx.db.prepare('SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind = ?').get(id, kind) as
-      { mime: string; bytes: Buffer } | undefined
+    const stored = await ctx.db.get<{ mime: string; bytes: Buffer }>(
+      'SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind = ?',
+      [id, kind],
+    )
     if (stored) {
       const shown = kind === 'avatar' ? await upgradeAvatar(ctx, id, stored) : stored
       return send(reply, shown.mime, shown.bytes, 3600)
@@ -81,15 +83,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { file: string } }>('/media/user/:file', async (req, reply) => {
     const m = /^(\d{1,15})\.png$/.exec(req.params.file)
-    if (!m || !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(m[1]))) return notFound(reply)
+    if (!m || !(await ctx.db.get('SELECT 1 AS one FROM users WHERE id = ?', [Number(m[1])]))) return notFound(reply)
     const image = art(`user:${m[1]}`, 'image/png', () => makeArt(`user-${m[1]}`, 'avatar'))
     return send(reply, image.mime, image.bytes, 86400)
   })
 
   app.get<{ Params: { file: string } }>('/media/upload/:file', async (req, reply) => {
     if (!/^[0-9a-f]{32}\.(jpg|png|gif|webp)$/.test(req.params.file)) return notFound(reply)
-    const row = ctx.db.prepare('SELECT mime, bytes FROM uploads WHERE name = ?').get(req.params.file) as
-      { mime: string; bytes: Buffer } | undefined
+    const row = await ctx.db.get<{ mime: string; bytes: Buffer }>('SELECT mime, bytes FROM uploads WHERE name = ?', [
+      req.params.file,
+    ])
     if (!row) return notFound(reply)
     return send(reply, row.mime, row.bytes, 31536000)
   })

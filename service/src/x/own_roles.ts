@@ -96,69 +96,72 @@ async function cardOf(f: Fields, files: UploadedFile[], base?: RoleView) {
   return { card: formCard(f, base), avatar: await uploadedPicture(files), warnings: [] as string[] }
 }
 
-export function ownRole(ctx: Ctx, user: UserRow, roleId: number): RoleView {
-  const role = ctx.db.prepare(`${roleSelect} WHERE r.id = @roleId AND r.owner_id = @userId`).get({
+export async function ownRole(ctx: Ctx, user: UserRow, roleId: number): Promise<RoleView> {
+  const role = await ctx.db.get<RoleView>(`${roleSelect} WHERE r.id = @roleId AND r.owner_id = @userId`, {
     roleId,
     userId: user.id,
-  }) as RoleView | undefined
+  })
   if (!role) refuse(Code.notFound, 'This character is not available')
   return role
 }
 
 /** Adds a character of the user's own from a card file (part "card") or the short form; nothing half-made stays. */
 export async function createOwnRole(ctx: Ctx, user: UserRow, f: Fields, files: UploadedFile[]) {
-  const count = (ctx.db.stmt('SELECT COUNT(*) AS n FROM roles WHERE owner_id = ?').get(user.id) as { n: number }).n
+  const count =
+    (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM roles WHERE owner_id = ?', [user.id]))?.n ?? 0
   if (count >= maxOwnRoles) refuse(Code.badRequest, `You have ${maxOwnRoles} characters already: delete one first`)
   const { card, avatar, warnings } = await cardOf(f, files)
   const key = `own:${user.id}:${crypto.randomUUID()}`
-  const db = ctx.db
-  const id = db.transaction(() => {
-    const roleId = upsertRole(db, key, card, ctx.nowSec(), avatar)
-    db.stmt('UPDATE roles SET owner_id = ? WHERE id = ?').run(user.id, roleId)
+  const id = await ctx.db.tx(async (tx) => {
+    const roleId = await upsertRole(tx, key, card, ctx.nowSec(), avatar)
+    await tx.run('UPDATE roles SET owner_id = ? WHERE id = ?', [user.id, roleId])
     return roleId
-  })()
+  })
   return { id, warnings }
 }
 
 /** Changes one of the user's characters: a new card file replaces it, form fields change what they name. */
 export async function updateOwnRole(ctx: Ctx, user: UserRow, roleId: number, f: Fields, files: UploadedFile[]) {
-  const role = ownRole(ctx, user, roleId)
+  const role = await ownRole(ctx, user, roleId)
   const { card, avatar, warnings } = await cardOf(f, files, role)
-  const db = ctx.db
   const keep = avatar
     ? undefined
-    : (db
-        .stmt("SELECT kind, mime, bytes FROM role_media WHERE role_id = ? AND kind IN ('avatar', 'original')")
-        .all(roleId) as { kind: string; mime: string; bytes: Buffer }[])
-  db.transaction(() => {
-    upsertRole(db, role.source_key, card, role.created_at, avatar, { replaceId: roleId })
+    : await ctx.db.all<{ kind: string; mime: string; bytes: Buffer }>(
+        "SELECT kind, mime, bytes FROM role_media WHERE role_id = ? AND kind IN ('avatar', 'original')",
+        [roleId],
+      )
+  await ctx.db.tx(async (tx) => {
+    await upsertRole(tx, role.source_key, card, role.created_at, avatar, { replaceId: roleId })
     // A change without a new picture keeps the one the character has.
     for (const m of keep ?? [])
-      db.stmt('INSERT OR REPLACE INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)').run(
-        roleId,
-        m.kind,
-        m.mime,
-        m.bytes,
+      await tx.run(
+        `INSERT INTO role_media (role_id, kind, mime, bytes) VALUES (?, ?, ?, ?)
+         ON CONFLICT (role_id, kind) DO UPDATE SET mime = excluded.mime, bytes = excluded.bytes`,
+        [roleId, m.kind, m.mime, m.bytes],
       )
-    db.stmt('UPDATE roles SET owner_id = ?, created_at = ? WHERE id = ?').run(user.id, role.created_at, roleId)
-  })()
+    await tx.run('UPDATE roles SET owner_id = ?, created_at = ? WHERE id = ?', [user.id, role.created_at, roleId])
+  })
   return { id: roleId, warnings }
 }
 
 /** Deletes one of the user's characters with its chat; a reply being written is settled and refunded first. */
-export function deleteOwnRole(ctx: Ctx, user: UserRow, roleId: number): void {
-  ownRole(ctx, user, roleId)
+export async function deleteOwnRole(ctx: Ctx, user: UserRow, roleId: number): Promise<void> {
+  await ownRole(ctx, user, roleId)
   abortReplies(ctx, user.id, roleId)
-  const db = ctx.db
-  db.transaction(() => {
-    settleBeforeDelete(ctx, user.id, { roleId })
-    db.stmt('DELETE FROM roles WHERE id = ? AND owner_id = ?').run(roleId, user.id)
-  })()
+  await ctx.db.tx(async (tx) => {
+    await settleBeforeDelete(ctx, user.id, { roleId })
+    await tx.run('DELETE FROM roles WHERE id = ? AND owner_id = ?', [roleId, user.id])
+  })
 }
 
 /** The user's own characters, newest first. */
-export function ownRoles(ctx: Ctx, user: UserRow, page: number, pageSize: number): RoleView[] {
-  return ctx.db
-    .prepare(`${roleSelect} WHERE r.owner_id = @userId ORDER BY r.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ userId: user.id, limit: pageSize, offset: (page - 1) * pageSize }) as RoleView[]
+export function ownRoles(ctx: Ctx, user: UserRow, page: number, pageSize: number): Promise<RoleView[]> {
+  return ctx.db.all<RoleView>(
+    `${roleSelect} WHERE r.owner_id = @userId ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+    {
+      userId: user.id,
+      limit: pageSize,
+      offset: (page - 1) * pageSize,
+    },
+  )
 }

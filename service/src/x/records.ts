@@ -22,35 +22,35 @@ export interface ControlFields {
 }
 
 /** Adds the version and ending fields to the records of one chat page, in two reads for the whole page. */
-export function withControls<T extends object>(
+export async function withControls<T extends object>(
   ctx: Ctx,
   userId: number,
   roleId: number,
   rows: Row[],
   records: T[],
-): (T & ControlFields)[] {
+): Promise<(T & ControlFields)[]> {
   const ids = rows.filter((r) => r.sender === 'assistant').map((r) => r.id)
   if (ids.length === 0) return records
   const marks = ids.map(() => '?').join(',')
   const versions = new Map(
     (
-      ctx.db
-        .prepare(
-          `SELECT message_id AS id, COUNT(*) AS n FROM reply_versions WHERE message_id IN (${marks}) GROUP BY message_id`,
-        )
-        .all(...ids) as { id: number; n: number }[]
+      await ctx.db.all<{ id: number; n: number }>(
+        `SELECT message_id AS id, COUNT(*) AS n FROM reply_versions WHERE message_id IN (${marks}) GROUP BY message_id`,
+        ids,
+      )
     ).map((v) => [v.id, v.n]),
   )
   const greetings = new Map(
     (
-      ctx.db
-        .prepare(`SELECT message_id AS id, greeting FROM message_greetings WHERE message_id IN (${marks})`)
-        .all(...ids) as { id: number; greeting: number }[]
+      await ctx.db.all<{ id: number; greeting: number }>(
+        `SELECT message_id AS id, greeting FROM message_greetings WHERE message_id IN (${marks})`,
+        ids,
+      )
     ).map((g) => [g.id, g.greeting]),
   )
   let greetingCount: number | undefined
   if (greetings.size > 0) {
-    const role = findRole(ctx.db, roleId, userId)
+    const role = await findRole(ctx.db, roleId, userId)
     greetingCount = role ? greetingsOf(role).filter((g) => g.trim()).length : 1
   }
   return records.map((rec, i) => {
