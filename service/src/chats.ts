@@ -244,6 +244,7 @@ export async function submitChat(
         [user.id, role.id, dialogueId, now, cost],
       )
       const replyId = reply?.id ?? 0
+      await ctx.cluster.leases?.take(tx, replyId)
       const balance = await addBill(
         ctx,
         user.id,
@@ -328,10 +329,13 @@ export function launchReply(ctx: Ctx, start: ReplyStart): void {
   const { user, role } = start
   const key = `${user.id}:${role.id}`
   const ctl = new AbortController()
+  // Beside other nodes, this node renews the reply's lease while it writes; a reply it leaves is settled by them.
+  ctx.cluster.leases?.own(start.replyId)
   const done = prepareJob(ctx, start, ctl.signal)
     .then((job) => writeReply(ctx, job))
     .catch((e: Error) => ctx.log(`reply ${start.replyId} for role ${role.id} was not settled: ${e.message}`))
     .finally(() => {
+      ctx.cluster.leases?.release(start.replyId)
       if (running(ctx).get(key)?.ctl === ctl) running(ctx).delete(key)
     })
   running(ctx).set(key, { ctl, done })

@@ -4,6 +4,7 @@ import { SharedRateLimit, SocketRegistry } from './limits.ts'
 import { Members } from './members.ts'
 import { SharedClock, type Sql } from './node.ts'
 import { PgBus } from './pg_bus.ts'
+import type { Db, SqlValue } from '../storage/store.ts'
 
 export interface ClusterOptions {
   node: string
@@ -103,7 +104,7 @@ export class Cluster {
   /** Starts renewing and sweeping leases, after the start-up settlement. */
   async start(): Promise<number> {
     if (!this.leases) return 0
-    const n = await this.leases.sweepOwnLeftovers()
+    const n = await this.leases.sweepLeftovers()
     this.leases.start()
     return n
   }
@@ -127,11 +128,11 @@ export class Cluster {
   }
 }
 
-/** The store's connections as `Sql`: `$n` marks become the store's `?` marks. */
-export function sqlOf(db: {
-  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]>
-  run(sql: string, params?: readonly unknown[]): Promise<{ changes: number }>
-}): Sql {
+/**
+ * The store's connections as `Sql`: `$n` marks become the store's `?` marks. Arrays (for `= ANY($n)`) pass
+ * through to the PostgreSQL driver as they are.
+ */
+export function sqlOf(db: Db): Sql {
   return {
     async query<T extends object>(text: string, values: unknown[] = []) {
       const params: unknown[] = []
@@ -139,11 +140,12 @@ export function sqlOf(db: {
         params.push(values[Number(n) - 1])
         return '?'
       })
+      const bound = params as SqlValue[]
       if (/^\s*(SELECT|WITH)\b/i.test(sql) || /\bRETURNING\b/i.test(sql)) {
-        const rows = await db.all<T>(sql, params)
+        const rows = await db.all<T>(sql, bound)
         return { rows, rowCount: rows.length }
       }
-      const r = await db.run(sql, params)
+      const r = await db.run(sql, bound)
       return { rows: [], rowCount: r.changes }
     },
   }

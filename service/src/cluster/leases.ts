@@ -1,4 +1,4 @@
-import type { Sql } from './node.ts'
+import { type Sql, endedHere } from './node.ts'
 
 /** An unsettled reply whose node stopped renewing it. */
 export interface OrphanReply {
@@ -9,7 +9,12 @@ export interface OrphanReply {
   content: string
   charge: number
   name: string | null
-  lease_node: string | null
+  node: string | null
+}
+
+/** The store, or the transaction a reply row is written in. */
+export interface LeaseWriter {
+  run(sql: string, params?: readonly (string | number)[]): Promise<unknown>
 }
 
 export interface LeaseOptions {
@@ -23,14 +28,15 @@ export interface LeaseOptions {
   settle: (reply: OrphanReply) => Promise<boolean>
 }
 
-const orphanColumns = `m.id, m.user_id, m.role_id, m.dialogue_id, m.content, m.charge, r.name, m.lease_node
-  FROM messages m LEFT JOIN roles r ON r.id = m.role_id`
+const orphanSelect = `SELECT m.id, m.user_id, m.role_id, m.dialogue_id, m.content, m.charge, r.name, l.node
+  FROM messages m LEFT JOIN reply_leases l ON l.message_id = m.id LEFT JOIN roles r ON r.id = m.role_id`
 
 /**
  * Replies being written belong to the node that started them, for as long as it renews their lease. Every node
  * renews its own and settles the replies whose lease ran out (their node died mid-reply), so nothing charged is
- * left hanging when one node of several goes away. Settling is conditional on the row still being unsettled, so
- * a reply is settled once whichever nodes sweep at the same time.
+ * left hanging when one node of several goes away. The lease is written in the transaction that opens the reply,
+ * so no reply is ever unsettled without an owner; settling is conditional on the row still being unsettled, so a
+ * reply is settled once whichever nodes sweep at the same time.
  */
 export class Leases {
   private readonly mine = new Set<number>()
@@ -44,17 +50,26 @@ export class Leases {
     return this.o.node
   }
 
-  /** Owner and expiry for a reply row being made unsettled, written in the same statement. */
-  terms(): { node: string; until: number } {
-    return { node: this.o.node, until: this.o.now() + this.o.leaseMs }
+  /** Makes this node the owner of a reply row being opened, inside the transaction that opens it. */
+  async take(tx: LeaseWriter, replyId: number): Promise<void> {
+    await tx.run(
+      `INSERT INTO reply_leases (message_id, node, until) VALUES (?, ?, ?)
+       ON CONFLICT (message_id) DO UPDATE SET node = excluded.node, until = excluded.until`,
+      [replyId, this.o.node, this.o.now() + this.o.leaseMs],
+    )
   }
 
+  /** The reply is being written here: renew its lease until `release`. */
   own(replyId: number): void {
     this.mine.add(replyId)
   }
 
+  /** The reply is settled (or given up): its lease goes. */
   release(replyId: number): void {
-    this.mine.delete(replyId)
+    if (!this.mine.delete(replyId)) return
+    this.o.sql
+      .query('DELETE FROM reply_leases WHERE message_id = $1 AND node = $2', [replyId, this.o.node])
+      .catch(() => undefined)
   }
 
   start(): void {
@@ -86,33 +101,34 @@ export class Leases {
   /** Extends the lease of every reply this node is writing. */
   async renew(): Promise<void> {
     if (this.mine.size === 0) return
-    await this.o.sql.query(
-      'UPDATE messages SET lease_until = $1 WHERE id = ANY($2::bigint[]) AND status = 0 AND lease_node = $3',
-      [this.o.now() + this.o.leaseMs, [...this.mine], this.o.node],
-    )
+    await this.o.sql.query('UPDATE reply_leases SET until = $1 WHERE message_id = ANY($2::bigint[]) AND node = $3', [
+      this.o.now() + this.o.leaseMs,
+      [...this.mine],
+      this.o.node,
+    ])
   }
 
-  /** Settles unsettled replies whose lease has run out (or that never had one); returns how many this node did. */
+  /** Settles unsettled replies whose lease has run out (or that have none); returns how many this node did. */
   async sweep(): Promise<number> {
     const r = await this.o.sql.query<OrphanReply>(
-      `SELECT ${orphanColumns}
-       WHERE m.status = 0 AND (m.lease_until IS NULL OR m.lease_until < $1) AND NOT (m.id = ANY($2::bigint[]))
+      `${orphanSelect}
+       WHERE m.status = 0 AND (l.until IS NULL OR l.until < $1) AND NOT (m.id = ANY($2::bigint[]))
        ORDER BY m.id LIMIT 200`,
       [this.o.now(), [...this.mine]],
     )
-    return this.settleAll(r.rows, 'expired')
+    return this.settleAll(r.rows, 'whose node stopped renewing them')
   }
 
   /**
-   * At start-up: besides expired leases, the replies an earlier process of this node's name left (a fixed
-   * `MIVORA_NODE_NAME` restarted after a crash) are settled at once, as a single service does.
+   * At start-up: besides expired leases, the replies an earlier run of this node left are settled at once, as a
+   * single service does after a crash: those of its own fixed name, or of a process on this machine that ended.
    */
-  async sweepOwnLeftovers(): Promise<number> {
+  async sweepLeftovers(): Promise<number> {
     const r = await this.o.sql.query<OrphanReply>(
-      `SELECT ${orphanColumns} WHERE m.status = 0 AND m.lease_node = $1 ORDER BY m.id`,
-      [this.o.node],
+      `${orphanSelect} WHERE m.status = 0 AND l.node IS NOT NULL ORDER BY m.id`,
     )
-    return (await this.settleAll(r.rows, 'left by an earlier run')) + (await this.sweep())
+    const left = r.rows.filter((row) => row.node === this.o.node || (row.node !== null && endedHere(row.node)))
+    return (await this.settleAll(left, 'left by an earlier run')) + (await this.sweep())
   }
 
   private async settleAll(rows: OrphanReply[], why: string): Promise<number> {
@@ -120,12 +136,15 @@ export class Leases {
     for (const row of rows) {
       row.id = Number(row.id)
       row.user_id = Number(row.user_id)
+      row.role_id = Number(row.role_id)
+      row.dialogue_id = Number(row.dialogue_id)
+      row.charge = Number(row.charge)
       if (await this.o.settle(row)) n++
     }
-    if (n > 0)
-      this.o.log(
-        `settled ${n} unfinished ${n === 1 ? 'reply' : 'replies'} ${why} (${[...new Set(rows.map((r) => r.lease_node ?? 'no owner'))].join(', ')})`,
-      )
+    if (n > 0) {
+      const owners = [...new Set(rows.map((r) => r.node ?? 'no owner'))].join(', ')
+      this.o.log(`settled ${n} unfinished ${n === 1 ? 'reply' : 'replies'} ${why} (${owners})`)
+    }
     return n
   }
 }

@@ -2,19 +2,44 @@ import os from 'node:os'
 
 const namePattern = /^[A-Za-z0-9._-]{1,64}$/
 
-/** This node's name: `MIVORA_NODE_NAME`, else host name and process id, unique among the nodes of one database. */
-export function nodeName(env: NodeJS.ProcessEnv = process.env): string {
-  const set = env.MIVORA_NODE_NAME?.trim()
+const host = () =>
+  os
+    .hostname()
+    .replace(/[^A-Za-z0-9._-]/g, '-')
+    .slice(0, 50) || 'node'
+
+let instances = 0
+
+/**
+ * This node's name: the one given (`MIVORA_NODE_NAME`), else host name and process id (and a count when one process runs several
+ * services, as tests do), unique among the nodes of one database.
+ */
+export function nodeName(given?: string): string {
+  const set = given?.trim()
   if (set) {
     if (!namePattern.test(set)) throw new Error('MIVORA_NODE_NAME must be 1 to 64 letters, digits, ".", "_" or "-"')
     return set
   }
-  const host =
-    os
-      .hostname()
-      .replace(/[^A-Za-z0-9._-]/g, '-')
-      .slice(0, 50) || 'node'
-  return `${host}-${process.pid}`
+  const n = ++instances
+  return n === 1 ? `${host()}-${process.pid}` : `${host()}-${process.pid}-${n}`
+}
+
+/**
+ * Whether a node of a default name ran on this machine in a process that has ended: a service restarted after a
+ * crash need not wait for the leases of its own earlier run.
+ */
+export function endedHere(name: string): boolean {
+  const h = host()
+  if (!name.startsWith(`${h}-`)) return false
+  const m = /^(\d+)(-\d+)?$/.exec(name.slice(h.length + 1))
+  const pid = Number(m?.[1])
+  if (!m || !Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid) return false
+  try {
+    process.kill(pid, 0)
+    return false
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ESRCH'
+  }
 }
 
 /** Anything that runs SQL with $1 placeholders: a pg pool or client. */

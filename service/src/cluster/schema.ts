@@ -1,6 +1,7 @@
 /**
  * Tables the nodes share on PostgreSQL: stored notification batches too large for one notification, the nodes
- * with their heartbeat, the live sockets each node holds, and the send buckets of the rate limit.
+ * with their heartbeat, the live sockets each node holds, the send buckets of the rate limit, and the lease of
+ * each reply being written. A single SQLite node has none of them.
  */
 export const clusterTablesPg = `
 CREATE TABLE IF NOT EXISTS cluster_spill (
@@ -29,4 +30,10 @@ CREATE TABLE IF NOT EXISTS send_buckets (
   at BIGINT NOT NULL,
   PRIMARY KEY (scope, user_id)
 );
+CREATE TABLE IF NOT EXISTS reply_leases (
+  message_id BIGINT PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+  node TEXT NOT NULL,
+  until BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reply_leases_node ON reply_leases(node);
 `
