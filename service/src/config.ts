@@ -22,6 +22,8 @@ export interface ServiceConfig {
   dbPath: string
   /** A postgres:// address: everything is kept in that PostgreSQL database instead of the file. */
   databaseUrl?: string
+  /** PostgreSQL connections one process opens at most. */
+  databasePoolSize?: number
   appId: string
   signSalt: string
   maxAccountsPerDevice: number
@@ -123,6 +125,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   c.host = env.HOST?.trim() || c.host
   c.dbPath = env.MIVORA_DB?.trim() || c.dbPath
   c.databaseUrl = env.MIVORA_DATABASE_URL?.trim() || undefined
+  const pool = Number(env.MIVORA_DATABASE_POOL)
+  if (Number.isInteger(pool) && pool > 0) c.databasePoolSize = pool
   c.appId = env.MIVORA_APP_ID?.trim() || c.appId
   c.signSalt = env.MIVORA_SIGN_SALT || c.signSalt
   c.maxAccountsPerDevice = intEnv(env, 'MIVORA_MAX_ACCOUNTS_PER_DEVICE', c.maxAccountsPerDevice, 1)

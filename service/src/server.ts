@@ -57,7 +57,8 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
   const config: ServiceConfig = { ...defaultConfig(), ...options }
   const node = nodeName(config.nodeName)
   config.nodeName = node
-  const db = await openStore(config, { busyMs: busyWaitMs })
+  // A PostgreSQL lock is waited on once for as long as a request may retry a locked SQLite file.
+  const db = await openStore(config, { busyMs: busyWaitMs, lockWaitMs: config.busyRetryMs, log: (m) => log(m) })
   let httpServer: http.Server | undefined
   const app = Fastify({
     bodyLimit: 1024 * 1024,

@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { promisify } from 'node:util'
-import { TestService, appId, md5 } from './helpers.ts'
+import { TestService, appId, md5, storeEnv } from './helpers.ts'
 
 const run = promisify(execFile)
 const pw = md5('secret12')
@@ -423,10 +423,11 @@ test('the admin command disables and enables an account of a running service (66
   const s = await TestService.start({ dbPath })
   try {
     const g = await s.guest()
+    const store = await storeEnv(dbPath)
     const cli = (cmd: string) =>
       run(process.execPath, ['--import', 'tsx', 'src/main.ts', cmd, g.userId], {
         cwd: path.resolve(import.meta.dirname, '..'),
-        env: { ...process.env, MIVORA_DB: dbPath },
+        env: { ...process.env, ...store },
       })
     await cli('disable')
     const r = await s.call('/getUserInfo', {}, g.token)

@@ -8,11 +8,10 @@ import { after, describe, test } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import sharp from 'sharp'
-import { openDb } from '../src/db.ts'
 import { pngSignature, readPngChunks } from '../src/media/png.ts'
 import { type ImportOptions, importCardFile, originalPicture } from '../src/roles/store.ts'
 import { picture } from './fixtures/cards/picture.ts'
-import { TestService } from './helpers.ts'
+import { TestService, openTestStore, storeEnv } from './helpers.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const fixtures = path.join(here, 'fixtures', 'cards')
@@ -40,7 +39,7 @@ describe('importing a card the way its author would expect', () => {
   })
 
   test('the key is the card, not its name: what is added, replaced or left', async () => {
-    const db = openDb(':memory:')
+    const db = await openTestStore(':memory:')
     const a = write('luna-a.json', luna('A moon priestess.'))
     const b = write('luna-b.json', luna('A stray cat who talks.'))
     const steps: [string, string, ImportOptions, string, RegExp?][] = [
@@ -67,7 +66,7 @@ describe('importing a card the way its author would expect', () => {
   })
 
   test('a new version of a card: kept apart by its hub id, replaced by id or by name on request', async () => {
-    const db = openDb(':memory:')
+    const db = await openTestStore(':memory:')
     const hub = (description: string) => ({
       ...luna(description),
       data: { ...luna(description).data, name: 'Vesper', extensions: { chub: { full_path: 'someone/vesper' } } },
@@ -89,7 +88,7 @@ describe('importing a card the way its author would expect', () => {
 
   test("a card promotes itself only on the operator's word", async () => {
     const dbPath = path.join(dir, 'trust.db')
-    const db = openDb(dbPath)
+    const db = await openTestStore(dbPath)
     const card = path.join(fixtures, 'v2_lorebook.json')
     const plain = await importCardFile(db, card, 1000)
     await db.close()
@@ -117,7 +116,7 @@ describe('importing a card the way its author would expect', () => {
 
   test('every list answer carries what the app reads whole, and no lorebook or prompt text', async () => {
     const dbPath = path.join(dir, 'lists.db')
-    const db = openDb(dbPath)
+    const db = await openTestStore(dbPath)
     const big = JSON.parse(fs.readFileSync(path.join(fixtures, 'v2_lorebook.json'), 'utf8')) as {
       data: Record<string, unknown>
     }
@@ -160,7 +159,7 @@ describe('importing a card the way its author would expect', () => {
   })
 
   test('the avatar is a small picture without the card inside; the original stays for the operator', async () => {
-    const db = openDb(':memory:')
+    const db = await openTestStore(':memory:')
     const file = path.join(fixtures, 'ztxt.png')
     const { id } = await importCardFile(db, file, 1000)
     const shown = (await db.get("SELECT mime, bytes FROM role_media WHERE role_id = ? AND kind = 'avatar'", [id])) as {
@@ -177,7 +176,7 @@ describe('importing a card the way its author would expect', () => {
   })
 
   test('a card whose picture cannot be decoded is imported with a generated picture and a note', async () => {
-    const db = openDb(':memory:')
+    const db = await openTestStore(':memory:')
     const chunk = (type: string, data: Buffer) => {
       const head = Buffer.alloc(8)
       head.writeUInt32BE(data.length)
@@ -208,9 +207,10 @@ describe('importing a card the way its author would expect', () => {
   test('the import command says what it did', async () => {
     const dbPath = path.join(dir, 'cli.db')
     const run = promisify(execFile)
+    const store = await storeEnv(dbPath)
     const cli = (...args: string[]) =>
       run(process.execPath, ['--import', 'tsx', path.join(here, '..', 'src', 'main.ts'), 'import', ...args], {
-        env: { ...process.env, MIVORA_DB: dbPath, INIT_CWD: fixtures },
+        env: { ...process.env, ...store, INIT_CWD: fixtures },
       })
     const first = await cli('oriel.charx')
     assert.match(first.stdout, /^"Oriel Vance" added as role \d+\n$/)
@@ -224,7 +224,7 @@ describe('importing a card the way its author would expect', () => {
       process.execPath,
       ['--import', 'tsx', path.join(here, '..', 'src', 'main.ts'), 'avatar', id, saved],
       {
-        env: { ...process.env, MIVORA_DB: dbPath },
+        env: { ...process.env, ...store },
       },
     )
     assert.match(run2.stdout, /Saved the picture of role \d+ \(image\/png/)

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import path from 'node:path'
+import { storeEnv } from './helpers.ts'
 
 const serviceDir = path.resolve(import.meta.dirname, '..')
 
@@ -20,7 +21,7 @@ export class ChildService {
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',
-        MIVORA_DB: dbPath,
+        ...(await storeEnv(dbPath)),
         LOG_LEVEL: 'warn',
         MIVORA_REPLY_START_MS: '0',
         ...env,

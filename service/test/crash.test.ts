@@ -3,9 +3,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { test } from 'node:test'
-import Database from 'better-sqlite3'
 import { ChildService } from './child_service.ts'
-import { type Frame, type LiveClient, type Login, TestService } from './helpers.ts'
+import { type Frame, type LiveClient, type Login, TestService, openTestStore } from './helpers.ts'
 import { assertLedgerAt } from './ledger.ts'
 
 const users = 24
@@ -91,13 +90,17 @@ async function assertAfterRestart(dbPath: string, chats: Chat[]): Promise<void> 
 
 type ReplyRow = { content: string; notice: string; state: string; status: number }
 
-function readRows(dbPath: string, ids: number[]): Map<number, ReplyRow> {
-  const db = new Database(dbPath, { readonly: true })
+async function readRows(dbPath: string, ids: number[]): Promise<Map<number, ReplyRow>> {
+  const db = await openTestStore(dbPath)
   try {
-    const get = db.prepare('SELECT content, notice, state, status FROM messages WHERE id = ?')
-    return new Map(ids.flatMap((id) => (get.get(id) ? [[id, get.get(id) as ReplyRow]] : [])))
+    const rows = new Map<number, ReplyRow>()
+    for (const id of ids) {
+      const row = await db.get<ReplyRow>('SELECT content, notice, state, status FROM messages WHERE id = ?', [id])
+      if (row) rows.set(id, row)
+    }
+    return rows
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
@@ -112,7 +115,7 @@ test('kill -9 mid-stream: after a restart nothing charged is lost', async () => 
     for (const c of chats) c.live.close()
     await assertAfterRestart(dbPath, chats)
 
-    const rows = readRows(
+    const rows = await readRows(
       dbPath,
       chats.map((c) => c.msgId),
     )
@@ -146,7 +149,7 @@ test('SIGTERM mid-stream: end frames, close 1001, a bounded exit, and the books 
       assert.equal(c.closeCode, 1001)
       assert.equal(pieces(c).filter((f) => f.data.status === 1).length, 1, `one end frame for reply ${c.msgId}`)
     }
-    const rows = readRows(
+    const rows = await readRows(
       dbPath,
       chats.map((c) => c.msgId),
     )

@@ -1,9 +1,73 @@
 import assert from 'node:assert/strict'
 import crypto from 'node:crypto'
+import path from 'node:path'
+import pg from 'pg'
 import { WebSocket } from 'ws'
 import type { ServiceConfig } from '../src/config.ts'
 import { type ServiceHandle, createServer } from '../src/server.ts'
+import { openStore } from '../src/storage/open.ts'
 import { SqliteStore } from '../src/storage/sqlite.ts'
+import type { Store } from '../src/storage/store.ts'
+
+/** With a postgres:// address here the suite runs on PostgreSQL, each test on a database of its own. */
+const serverUrl = process.env.MIVORA_DATABASE_URL?.trim() || undefined
+export const onPostgres = serverUrl !== undefined
+
+async function admin<T>(fn: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl })
+  await client.connect()
+  try {
+    return await fn(client)
+  } finally {
+    await client.end()
+  }
+}
+
+/**
+ * Where a test keeps its data. On SQLite that is the file (or memory); on PostgreSQL a database made for it: a
+ * fresh one each time, or for a file path always the same one, so a test that restarts the service on its file
+ * finds its data again.
+ */
+export async function testDatabase(
+  dbPath = ':memory:',
+): Promise<Pick<ServiceConfig, 'dbPath' | 'databaseUrl'> & { fresh: boolean }> {
+  if (!serverUrl) return { dbPath, fresh: false }
+  const fresh = dbPath === ':memory:'
+  const name = fresh ? `t_${crypto.randomBytes(8).toString('hex')}` : `t_${md5(path.resolve(dbPath)).slice(0, 20)}`
+  await admin(async (c) => {
+    const exists = await c.query('SELECT 1 FROM pg_database WHERE datname = $1', [name])
+    if (exists.rowCount === 0) await c.query(`CREATE DATABASE ${name}`)
+  })
+  const url = new URL(serverUrl)
+  url.pathname = `/${name}`
+  return { dbPath, databaseUrl: url.toString(), fresh }
+}
+
+/** Removes a database `testDatabase` made, once nothing uses it. */
+export async function dropTestDatabase(databaseUrl: string | undefined): Promise<void> {
+  if (!serverUrl || !databaseUrl) return
+  const name = new URL(databaseUrl).pathname.slice(1)
+  await admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
+}
+
+/** The store a test opens directly (as the command-line tools do), on the same data as `TestService.start`. */
+export async function openTestStore(dbPath = ':memory:'): Promise<Store> {
+  const where = await testDatabase(dbPath)
+  const store = await openStore({ ...where, stmtCache: true, databasePoolSize: 4 })
+  if (!where.fresh) return store
+  const close = store.close.bind(store)
+  store.close = async () => {
+    await close()
+    await dropTestDatabase(where.databaseUrl)
+  }
+  return store
+}
+
+/** The settings a service process needs to open the same data as `TestService.start({ dbPath })`. */
+export async function storeEnv(dbPath: string): Promise<Record<string, string>> {
+  const db = await testDatabase(dbPath)
+  return db.databaseUrl ? { MIVORA_DB: dbPath, MIVORA_DATABASE_URL: db.databaseUrl } : { MIVORA_DB: dbPath }
+}
 
 export const appId = 'mivora-dev-app-000000000000000000000000'
 export const salt = 'mivora-dev-salt'
@@ -29,11 +93,14 @@ export class TestService {
   nowMs = startMs
   service!: ServiceHandle
   url = ''
+  private dropOnClose?: string
 
   static async start(opts: Partial<ServiceConfig> = {}): Promise<TestService> {
     const t = new TestService()
+    const where = await testDatabase(opts.dbPath)
+    if (where.fresh) t.dropOnClose = where.databaseUrl
     t.service = await createServer({
-      dbPath: ':memory:',
+      databasePoolSize: 5,
       logger: false,
       replyStartMs: 1,
       replyPieceMs: 0,
@@ -41,6 +108,8 @@ export class TestService {
       pingMs: 60000,
       now: () => t.nowMs,
       ...opts,
+      dbPath: where.dbPath,
+      databaseUrl: where.databaseUrl,
     })
     t.url = await t.service.listen(0, '127.0.0.1')
     return t
@@ -48,6 +117,25 @@ export class TestService {
 
   get db() {
     return this.service.ctx.db
+  }
+
+  /**
+   * Makes the service's database refuse every write (or take them again), as a full disk or a read-only
+   * replica would. On PostgreSQL the open connections are ended so the pool reconnects under the new setting.
+   */
+  async readOnly(on: boolean): Promise<void> {
+    const db = this.service.ctx.db
+    if (db instanceof SqliteStore) {
+      db.raw.pragma(`query_only = ${on ? 'ON' : 'OFF'}`)
+      return
+    }
+    const name = new URL(this.service.ctx.config.databaseUrl as string).pathname.slice(1)
+    await admin(async (c) => {
+      await c.query(
+        `ALTER DATABASE ${name} ${on ? 'SET default_transaction_read_only = on' : 'RESET default_transaction_read_only'}`,
+      )
+      await c.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name])
+    })
   }
 
   /** The SQLite connection itself, for tests of what only that engine does (its locks, its pragmas). */
@@ -61,8 +149,11 @@ export class TestService {
     this.nowMs += ms
   }
 
-  close(): Promise<void> {
-    return this.service.close()
+  async close(): Promise<void> {
+    await this.service.close()
+    const drop = this.dropOnClose
+    this.dropOnClose = undefined
+    await dropTestDatabase(drop)
   }
 
   /** POSTs a JSON body with the common fields; any HTTP status but 200 fails the test. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { openDb } from '../src/db.ts'
 import { SqliteStore } from '../src/storage/sqlite.ts'
 import type { Db } from '../src/storage/store.ts'
+import { openTestStore } from './helpers.ts'
 
 /**
  * The books of a service database after any stop: intact, no reply left unfinished, every message charge matched
@@ -37,9 +37,9 @@ export async function assertLedger(db: Db): Promise<{ replies: number; refunds: 
   return { replies: charges.length, refunds }
 }
 
-/** The same checks on a database file no service has open. */
+/** The same checks on the data of a service that is not running. */
 export async function assertLedgerAt(dbPath: string): Promise<{ replies: number; refunds: number }> {
-  const db = openDb(dbPath)
+  const db = await openTestStore(dbPath)
   try {
     return await assertLedger(db)
   } finally {

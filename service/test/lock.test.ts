@@ -4,8 +4,36 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import Database from 'better-sqlite3'
-import { TestService, replyFrames } from './helpers.ts'
+import pg from 'pg'
+import { TestService, onPostgres, replyFrames } from './helpers.ts'
 import { assertLedger } from './ledger.ts'
+
+/**
+ * Another process taking the database's write lock: SQLite's file lock, or on PostgreSQL a lock on the tables a
+ * message writes, which leaves reads free as SQLite's WAL does.
+ */
+async function holdWriteLock(s: TestService, file: string): Promise<{ release(): Promise<void> }> {
+  if (!onPostgres) {
+    const other = new Database(file)
+    other.exec('BEGIN IMMEDIATE')
+    return {
+      async release() {
+        other.exec('ROLLBACK')
+        other.close()
+      },
+    }
+  }
+  const other = new pg.Client({ connectionString: s.service.ctx.config.databaseUrl })
+  await other.connect()
+  await other.query('BEGIN')
+  await other.query('LOCK TABLE users, bills IN EXCLUSIVE MODE')
+  return {
+    async release() {
+      await other.query('ROLLBACK')
+      await other.end()
+    },
+  }
+}
 
 /** The longest the event loop of this process stood still while `work` ran. */
 async function longestStall<T>(work: () => Promise<T>): Promise<{ result: T; stallMs: number }> {
@@ -51,8 +79,7 @@ describe('a database locked or failing under a running service', () => {
     assert.equal(r.code, 200, r.msg)
     await live.waitFor((fs) => fs.some((f) => f.type === 40), 'first piece')
 
-    const other = new Database(path.join(dir, 'svc.db'))
-    other.exec('BEGIN IMMEDIATE')
+    const other = await holdWriteLock(s, path.join(dir, 'svc.db'))
     // The lock is held far longer than the bound below, so a driver waiting on it would show.
     const held = 2500
     const { result, stallMs } = await longestStall(async () => {
@@ -72,8 +99,7 @@ describe('a database locked or failing under a running service', () => {
       }
       return { slowest: Math.max(...times), refused }
     })
-    other.exec('ROLLBACK')
-    other.close()
+    await other.release()
 
     assert.ok(stallMs < 1000, `event loop stalled ${Math.round(stallMs)} ms`)
     assert.ok(result.slowest < 1000, `"/getServiceTime" took ${Math.round(result.slowest)} ms`)
@@ -97,17 +123,17 @@ describe('a database locked or failing under a running service', () => {
     const lines: string[] = []
     const log = s.service.ctx.log
     s.service.ctx.log = (m) => lines.push(m)
-    s.sqlite.pragma('query_only = ON')
+    await s.readOnly(true)
     try {
       const r = await s.call('/submitChat', { roleId: 1001, content: 'Anyone?' }, me.token)
       assert.equal(r.code, 503)
       assert.equal(r.msg, 'The service cannot save right now')
       assert.ok(
-        lines.some((l) => /SQLITE_READONLY/.test(l)),
+        lines.some((l) => /SQLITE_READONLY|25006/.test(l)),
         lines.join('\n'),
       )
     } finally {
-      s.sqlite.pragma('query_only = OFF')
+      await s.readOnly(false)
       s.service.ctx.log = log
     }
     const bills = await s.call<{ amount: number }[]>('/userBill', { page: 1 }, me.token)
@@ -123,9 +149,9 @@ describe('a database locked or failing under a running service', () => {
     const live = await s.live(me.token)
     const r = await s.call<{ msgId: number }>('/submitChat', { roleId: 1001, content: 'Still there?' }, me.token)
     await live.waitFor((fs) => fs.some((f) => f.type === 40), 'first piece')
-    s.sqlite.pragma('query_only = ON')
+    await s.readOnly(true)
     const frames = await replyFrames(live, r.data.msgId)
-    s.sqlite.pragma('query_only = OFF')
+    await s.readOnly(false)
     assert.match(frames.at(-2)?.data.content as string, /cannot save right now/)
     live.close()
     await s.close()

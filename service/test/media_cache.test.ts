@@ -5,11 +5,10 @@ import path from 'node:path'
 import { after, describe, test } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
-import { openDb } from '../src/db.ts'
 import { DiskArtCache } from '../src/media/disk_cache.ts'
 import { readPngText } from '../src/media/png.ts'
 import { originalPicture } from '../src/roles/store.ts'
-import { TestService } from './helpers.ts'
+import { TestService, openTestStore } from './helpers.ts'
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'cards')
 
@@ -66,7 +65,7 @@ describe('role and user pictures', () => {
   test('an avatar stored whole by an older service is served as a thumbnail, and the whole file kept', async () => {
     const dbPath = path.join(dir, 'old.db')
     const card = fs.readFileSync(path.join(fixtures, 'ztxt.png'))
-    const db = openDb(dbPath)
+    const db = await openTestStore(dbPath)
     const info = await db.get<{ id: number }>(
       `INSERT INTO roles (source_key, name, extra, created_at) VALUES ('import:0123', 'Old', '{"hasAvatar":true}', 1) RETURNING id`,
     )

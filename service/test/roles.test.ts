@@ -6,7 +6,7 @@ import zlib from 'node:zlib'
 import { after, before, describe, test } from 'node:test'
 import { makeArt } from '../src/media/art.ts'
 import { importCardFile } from '../src/roles/store.ts'
-import { type Login, TestService } from './helpers.ts'
+import { type Login, TestService, openTestStore } from './helpers.ts'
 
 interface Role {
   id: number
@@ -196,8 +196,7 @@ describe('importing community cards', () => {
     const file = path.join(dir, 'wren.png')
     const png = cardPng(card)
     fs.writeFileSync(file, png)
-    const { openDb } = await import('../src/db.ts')
-    const db = openDb(dbPath)
+    const db = await openTestStore(dbPath)
     const first = await importCardFile(db, file, 1000)
     card.data.creator_notes = 'Updated notes.'
     fs.writeFileSync(file, cardPng(card))
@@ -231,8 +230,7 @@ describe('importing community cards', () => {
   })
 
   test('files that hold no usable card are refused with a reason', async () => {
-    const { openDb } = await import('../src/db.ts')
-    const db = openDb(':memory:')
+    const db = await openTestStore(':memory:')
     const cases: [string, Buffer, RegExp][] = [
       ['plain.png', makeArt('plain', 'avatar').bytes, /no character card/],
       ['truncated.png', cardPng(card).subarray(0, 60), /the file is damaged/],

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import Database from 'better-sqlite3'
 import { type ReplyEngine, type ReplyFinish, ReplyFault, type ReplyRequest } from '../src/reply/engine.ts'
-import { type Login, TestService, replyFrames } from './helpers.ts'
+import { type Login, TestService, onPostgres, replyFrames } from './helpers.ts'
 import { assertLedger } from './ledger.ts'
 
 /** An engine that plays a script: some pieces, then a finish or a fault. Records what it was asked. */
@@ -200,13 +200,17 @@ describe('how a reply that ends badly is settled', () => {
   })
 })
 
-test('a database written before replies were settled opens with its data, and its leftovers are settled', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-v0-'))
-  const dbPath = path.join(dir, 'old.db')
-  try {
-    const old = new Database(dbPath)
-    old.exec(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'v0_schema.sql'), 'utf8'))
-    old.exec(`
+// An SQLite file of an older service; PostgreSQL databases start from the current schema.
+test(
+  'a database written before replies were settled opens with its data, and its leftovers are settled',
+  { skip: onPostgres },
+  async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-v0-'))
+    const dbPath = path.join(dir, 'old.db')
+    try {
+      const old = new Database(dbPath)
+      old.exec(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'v0_schema.sql'), 'utf8'))
+      old.exec(`
       INSERT INTO users (id, nickname, balance, created_at) VALUES (10000001, 'Old', 98, 100);
       INSERT INTO roles (id, source_key, name, created_at) VALUES (1001, 'seed:1001', 'Keeper', 100);
       INSERT INTO dialogues (id, user_id, role_id, created_at) VALUES (1, 10000001, 1001, 100);
@@ -216,27 +220,28 @@ test('a database written before replies were settled opens with its data, and it
       INSERT INTO bills (user_id, type, amount, content, created_at) VALUES
         (10000001, 1, 100, 'Welcome bonus', 100), (10000001, 20, -1, 'Message', 200), (10000001, 20, -1, 'Message', 300);
     `)
-    old.close()
-    const s = await TestService.start({ dbPath })
-    try {
-      const rows = await s.db.all('SELECT id, content, status FROM messages ORDER BY id')
-      assert.deepEqual(rows, [
-        { id: 1, content: 'first', status: 1 },
-        { id: 2, content: 'An answer.', status: 1 },
-        { id: 3, content: 'second', status: 1 },
-      ])
-      const user = (await s.db.get<{ balance: number }>('SELECT balance FROM users WHERE id = 10000001')) as {
-        balance: number
+      old.close()
+      const s = await TestService.start({ dbPath })
+      try {
+        const rows = await s.db.all('SELECT id, content, status FROM messages ORDER BY id')
+        assert.deepEqual(rows, [
+          { id: 1, content: 'first', status: 1 },
+          { id: 2, content: 'An answer.', status: 1 },
+          { id: 3, content: 'second', status: 1 },
+        ])
+        const user = (await s.db.get<{ balance: number }>('SELECT balance FROM users WHERE id = 10000001')) as {
+          balance: number
+        }
+        assert.equal(user.balance, 99, 'the unanswered message was refunded')
+      } finally {
+        await s.close()
       }
-      assert.equal(user.balance, 99, 'the unanswered message was refunded')
+      const db = new Database(dbPath, { readonly: true })
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok')
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n, 4)
+      db.close()
     } finally {
-      await s.close()
+      fs.rmSync(dir, { recursive: true, force: true })
     }
-    const db = new Database(dbPath, { readonly: true })
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok')
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n, 4)
-    db.close()
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true })
-  }
-})
+  },
+)

@@ -5,7 +5,8 @@ export type DbTrouble = 'busy' | 'unsaveable'
 /** Whether an error is the database being locked elsewhere (try again soon) or unable to write at all. */
 export function dbTrouble(e: unknown): DbTrouble | undefined {
   const code = (e as { code?: unknown } | null)?.code
-  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return undefined
+  if (typeof code !== 'string') return undefined
+  if (!code.startsWith('SQLITE_')) return pgTrouble(code)
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return 'busy'
   if (
     code.startsWith('SQLITE_READONLY') ||
@@ -15,6 +16,15 @@ export function dbTrouble(e: unknown): DbTrouble | undefined {
     code.startsWith('SQLITE_PERM')
   )
     return 'unsaveable'
+  return undefined
+}
+
+/** PostgreSQL's error classes: a lock or conflict passes; a full disk, a read-only or unreachable server does not. */
+function pgTrouble(code: string): DbTrouble | undefined {
+  if (code === '55P03' || code === '40001' || code === '40P01' || code === '53300') return 'busy'
+  if (code === '25006' || code.startsWith('53') || code.startsWith('08') || code === '57P01' || code === '57P03')
+    return 'unsaveable'
+  if (code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === 'ETIMEDOUT') return 'unsaveable'
   return undefined
 }
 
