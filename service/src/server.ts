@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { tokenState } from './accounts.ts'
 import { drainReplies } from './chats.ts'
-import { Cluster, sqlOf } from './cluster/cluster.ts'
+import { Cluster } from './cluster/cluster.ts'
 import { ClusterHub } from './cluster/cluster_hub.ts'
 import { nodeName } from './cluster/node.ts'
 import { opsRoutes } from './cluster/ops_routes.ts'
@@ -16,6 +16,7 @@ import { dbCause, dbRefusal, dbTrouble } from './core/db_errors.ts'
 import { Code, Refusal, ok } from './core/envelope.ts'
 import { busyWaitMs } from './db.ts'
 import { openStore } from './storage/open.ts'
+import { PgStore } from './storage/postgres.ts'
 import { ArtCache } from './media/cache.ts'
 import type { ReplyEngine } from './reply/engine.ts'
 import { LlmEngine } from './reply/llm.ts'
@@ -137,11 +138,11 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
   let leftovers: Awaited<ReturnType<typeof settleLeftovers>> = { kept: 0, removed: 0, refunded: 0 }
   try {
     // On PostgreSQL any number of nodes share the database: they tell each other through the bus.
-    const shared = db.kind === 'postgres' && config.databaseUrl
+    const shared = db instanceof PgStore && config.databaseUrl
     ctx.cluster = await Cluster.open({
       node,
       databaseUrl: shared ? config.databaseUrl : undefined,
-      sql: shared ? sqlOf(db) : undefined,
+      sql: shared ? db.pool : undefined,
       leaseMs: config.leaseMs,
       socketsPerAccount: config.socketsPerAccount,
       log,

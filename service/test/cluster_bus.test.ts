@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict'
-import { describe, test } from 'node:test'
+import { after, before, describe, test } from 'node:test'
 import pg from 'pg'
 import type { BusMessage } from '../src/cluster/bus.ts'
 import { PgBus } from '../src/cluster/pg_bus.ts'
-import { clusterTablesPg } from '../src/cluster/schema.ts'
-import { pgUrl, pgSkip } from './cluster_env.ts'
+import { openStore } from '../src/storage/open.ts'
+import { pgSkip } from './cluster_env.ts'
+import { dropTestDatabase, testDatabase } from './helpers.ts'
 
 let channels = 0
 const channel = () => `mivora_test_${process.pid}_${++channels}`
@@ -33,12 +34,10 @@ function inbox(bus: PgBus) {
   return { got, until }
 }
 
+/** A database of this file's own, with the service's tables. */
+let url = ''
+
 async function pair(opts: { maxPayload?: number } = {}) {
-  const url = pgUrl()
-  const setup = new pg.Client({ connectionString: url })
-  await setup.connect()
-  await setup.query(clusterTablesPg)
-  await setup.end()
   const logs: string[] = []
   const ch = channel()
   const a = await PgBus.open({ url, node: 'node-a', channel: ch, log: (m) => logs.push(m), ...opts })
@@ -53,6 +52,13 @@ const frame = (u: number, i: number, content = `piece ${i}`): BusMessage => ({
 })
 
 describe('the PostgreSQL live bus', { skip: pgSkip }, () => {
+  before(async () => {
+    const where = await testDatabase()
+    url = where.databaseUrl ?? ''
+    await (await openStore({ ...where, stmtCache: true, databasePoolSize: 1 })).close()
+  })
+  after(() => dropTestDatabase(url))
+
   test('delivers every message to the other node in order, never back to its sender', async () => {
     const { a, b, close } = await pair()
     try {
@@ -95,7 +101,7 @@ describe('the PostgreSQL live bus', { skip: pgSkip }, () => {
       const atB = inbox(b)
       let resynced = 0
       b.onResync(() => resynced++)
-      const admin = new pg.Client({ connectionString: pgUrl() })
+      const admin = new pg.Client({ connectionString: url })
       await admin.connect()
       await admin.query(
         "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'mivora listener node-b'",
@@ -118,7 +124,7 @@ describe('the PostgreSQL live bus', { skip: pgSkip }, () => {
       const atB = inbox(b)
       a.publish(frame(3, 0))
       await atB.until(() => atB.got.length >= 1, 'the first frame')
-      const admin = new pg.Client({ connectionString: pgUrl() })
+      const admin = new pg.Client({ connectionString: url })
       await admin.connect()
       await admin.query(
         "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'mivora publisher node-a'",

@@ -1,23 +1,27 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
-import pg from 'pg'
+import type pg from 'pg'
 import { SharedRateLimit, SocketRegistry } from '../src/cluster/limits.ts'
 import { Members } from '../src/cluster/members.ts'
 import { SharedClock } from '../src/cluster/node.ts'
-import { clusterTablesPg } from '../src/cluster/schema.ts'
-import { pgSkip, pgUrl } from './cluster_env.ts'
+import { PgStore } from '../src/storage/postgres.ts'
+import type { Store } from '../src/storage/store.ts'
+import { pgSkip } from './cluster_env.ts'
+import { openTestStore } from './helpers.ts'
 
 describe('limits shared by the nodes of one database', { skip: pgSkip }, () => {
+  let store: Store
   let pool: pg.Pool
   /** Account ids of this run only, so earlier runs on the same database do not count. */
   let nextUser = 0
   const user = () => 2_000_000_000 + (process.pid % 100_000) * 100 + ++nextUser
 
   before(async () => {
-    pool = new pg.Pool({ connectionString: pgUrl(), max: 8 })
-    await pool.query(clusterTablesPg)
+    store = await openTestStore()
+    assert.ok(store instanceof PgStore)
+    pool = store.pool
   })
-  after(() => pool.end())
+  after(() => store.close())
 
   test('the send rate is one bucket for every node, refilled evenly', async () => {
     let now = 1_000_000

@@ -2,8 +2,16 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import pg from 'pg'
 import { ChildService } from './child_service.ts'
-import { pgSkip, pgUrl } from './cluster_env.ts'
-import { type Frame, type LiveClient, TestService, md5, replyFrames } from './helpers.ts'
+import { pgSkip } from './cluster_env.ts'
+import {
+  type Frame,
+  type LiveClient,
+  TestService,
+  dropTestDatabase,
+  md5,
+  replyFrames,
+  testDatabase,
+} from './helpers.ts'
 
 /** A lease short enough for a test, long against the renewals that keep a living node's replies its own. */
 const leaseMs = 1500
@@ -14,9 +22,12 @@ const client = (url: string) => {
   return c
 }
 
+/** The database both nodes share, made for this file. */
+let databaseUrl = ''
+
 async function startNode(name: string, pieceMs: number): Promise<ChildService> {
   return ChildService.start(':memory:', {
-    MIVORA_DATABASE_URL: pgUrl(),
+    MIVORA_DATABASE_URL: databaseUrl,
     MIVORA_NODE_NAME: `${name}-${process.pid}`,
     MIVORA_LEASE_MS: String(leaseMs),
     MIVORA_REPLY_PIECE_MS: String(pieceMs),
@@ -32,7 +43,7 @@ interface Books {
 
 /** The account's books straight from the database: its balance, the sum of its bills, charges and refunds. */
 async function books(userId: string): Promise<Books> {
-  const db = new pg.Client({ connectionString: pgUrl() })
+  const db = new pg.Client({ connectionString: databaseUrl })
   await db.connect()
   try {
     const r = await db.query<{ balance: string; bills: string; charges: string; refunds: string }>(
@@ -68,6 +79,7 @@ describe('two service nodes on one PostgreSQL database', { skip: pgSkip }, () =>
   const lives: LiveClient[] = []
 
   before(async () => {
+    databaseUrl = (await testDatabase()).databaseUrl ?? ''
     // Node A writes slowly, so a reply is still streaming when it is killed.
     a = await startNode('node-a', 120)
     b = await startNode('node-b', 0)
@@ -77,6 +89,7 @@ describe('two service nodes on one PostgreSQL database', { skip: pgSkip }, () =>
     for (const l of lives) l.close()
     for (const n of [a, b]) n?.kill('SIGTERM')
     await Promise.all([a?.exit, b?.exit])
+    await dropTestDatabase(databaseUrl)
   })
 
   test('a reply sent through node A reaches the socket on node B whole, with its balance frame', async () => {

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict'
-import crypto from 'node:crypto'
 import { after, before, describe, test } from 'node:test'
-import pg from 'pg'
 import type { ServiceConfig } from '../src/config.ts'
 import { createServer } from '../src/server.ts'
-import { pgSkip, pgUrl } from './cluster_env.ts'
-import { TestService, startMs } from './helpers.ts'
+import { pgSkip } from './cluster_env.ts'
+import { TestService, dropTestDatabase, startMs, testDatabase } from './helpers.ts'
 
 /** Waits until `ready` holds, looking again after each turn of the event loop that lets messages in. */
 async function until(ready: () => boolean, what: string, limitMs = 10_000): Promise<void> {
@@ -28,16 +26,6 @@ describe('limits and signatures across two nodes', { skip: pgSkip }, () => {
   let b: TestService
   let databaseUrl = ''
 
-  const admin = async (sql: string) => {
-    const c = new pg.Client({ connectionString: pgUrl() })
-    await c.connect()
-    try {
-      await c.query(sql)
-    } finally {
-      await c.end()
-    }
-  }
-
   const node = async (name: string) => {
     const t = new TestService()
     const options: Partial<ServiceConfig> = {
@@ -59,18 +47,14 @@ describe('limits and signatures across two nodes', { skip: pgSkip }, () => {
   }
 
   before(async () => {
-    const name = `t_shared_${crypto.randomBytes(6).toString('hex')}`
-    await admin(`CREATE DATABASE ${name}`)
-    const url = new URL(pgUrl())
-    url.pathname = `/${name}`
-    databaseUrl = url.toString()
+    databaseUrl = (await testDatabase()).databaseUrl ?? ''
     a = await node('shared-a')
     b = await node('shared-b')
   })
 
   after(async () => {
     await Promise.all([a?.close(), b?.close()])
-    await admin(`DROP DATABASE IF EXISTS ${new URL(databaseUrl).pathname.slice(1)} WITH (FORCE)`)
+    await dropTestDatabase(databaseUrl)
   })
 
   test('the per-minute send rate counts the sends of both nodes', async () => {

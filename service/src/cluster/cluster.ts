@@ -4,7 +4,6 @@ import { SharedRateLimit, SocketRegistry } from './limits.ts'
 import { Members } from './members.ts'
 import { SharedClock, type Sql } from './node.ts'
 import { PgBus } from './pg_bus.ts'
-import type { Db, SqlValue } from '../storage/store.ts'
 
 export interface ClusterOptions {
   node: string
@@ -125,28 +124,5 @@ export class Cluster {
     await this.leases?.stop()
     await this.members?.leave().catch((e: Error) => this.o.log(`node could not sign off: ${e.message}`))
     await this.bus.close()
-  }
-}
-
-/**
- * The store's connections as `Sql`: `$n` marks become the store's `?` marks. Arrays (for `= ANY($n)`) pass
- * through to the PostgreSQL driver as they are.
- */
-export function sqlOf(db: Db): Sql {
-  return {
-    async query<T extends object>(text: string, values: unknown[] = []) {
-      const params: unknown[] = []
-      const sql = text.replace(/\$(\d+)/g, (_m, n: string) => {
-        params.push(values[Number(n) - 1])
-        return '?'
-      })
-      const bound = params as SqlValue[]
-      if (/^\s*(SELECT|WITH)\b/i.test(sql) || /\bRETURNING\b/i.test(sql)) {
-        const rows = await db.all<T>(sql, bound)
-        return { rows, rowCount: rows.length }
-      }
-      const r = await db.run(sql, bound)
-      return { rows: [], rowCount: r.changes }
-    },
   }
 }
