@@ -2,7 +2,7 @@ import { type Bus, LocalBus } from './bus.ts'
 import { Leases, type OrphanReply } from './leases.ts'
 import { SharedRateLimit, SocketRegistry } from './limits.ts'
 import { Members } from './members.ts'
-import { SharedClock, type Sql } from './node.ts'
+import { SharedClock, type Sql, markRunning } from './node.ts'
 import { PgBus } from './pg_bus.ts'
 
 export interface ClusterOptions {
@@ -56,9 +56,11 @@ export class Cluster {
     if (!o.databaseUrl || !o.sql) return Cluster.single(o)
     const bus = await PgBus.open({ url: o.databaseUrl, node: o.node, log: o.log })
     const c = new Cluster(bus, o)
+    markRunning(o.node, true)
     try {
       await c.join(o.sql)
     } catch (e) {
+      markRunning(o.node, false)
       await bus.close()
       throw e
     }
@@ -124,5 +126,6 @@ export class Cluster {
     await this.leases?.stop()
     await this.members?.leave().catch((e: Error) => this.o.log(`node could not sign off: ${e.message}`))
     await this.bus.close()
+    markRunning(this.o.node, false)
   }
 }

@@ -35,8 +35,12 @@ export class Members {
     await this.sql.query('DELETE FROM cluster_nodes WHERE seen_at < $1', [gone])
   }
 
-  /** Removes this node on a clean stop, so its sockets stop counting at once. */
+  /**
+   * Removes this node on a clean stop, so its sockets stop counting at once; a reply it could not settle (the
+   * database refused the write) is left to the next node's sweep rather than to its lease.
+   */
   async leave(): Promise<void> {
+    await this.sql.query('UPDATE reply_leases SET until = 0 WHERE node = $1', [this.node])
     await this.sql.query('DELETE FROM live_sockets WHERE node = $1', [this.node])
     await this.sql.query('DELETE FROM cluster_nodes WHERE name = $1', [this.node])
   }

@@ -24,16 +24,25 @@ export function nodeName(given?: string): string {
   return n === 1 ? `${host()}-${process.pid}` : `${host()}-${process.pid}-${n}`
 }
 
+/** The nodes of this process that are running (several only where tests start several services). */
+const runningHere = new Set<string>()
+
+export function markRunning(name: string, running: boolean): void {
+  if (running) runningHere.add(name)
+  else runningHere.delete(name)
+}
+
 /**
- * Whether a node of a default name ran on this machine in a process that has ended: a service restarted after a
- * crash need not wait for the leases of its own earlier run.
+ * Whether a node of a default name ran on this machine in a process that has ended (or, in this process, was
+ * closed): a service restarted after a crash need not wait for the leases of its own earlier run.
  */
 export function endedHere(name: string): boolean {
   const h = host()
   if (!name.startsWith(`${h}-`)) return false
   const m = /^(\d+)(-\d+)?$/.exec(name.slice(h.length + 1))
   const pid = Number(m?.[1])
-  if (!m || !Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid) return false
+  if (!m || !Number.isSafeInteger(pid) || pid <= 0) return false
+  if (pid === process.pid) return !runningHere.has(name)
   try {
     process.kill(pid, 0)
     return false

@@ -138,7 +138,10 @@ export class ApiRouter {
       const input = this.input(req)
       const session = sessions.get(req) ?? (await requireSession(this.ctx, req))
       if (opts.signed) checkSign(this.ctx, session.token, session.user.id, input.f.str('sign', { max: 64 }))
-      if (opts.limited && !(await this.sends.take(session.user.id)))
+      if (
+        opts.limited &&
+        !(await withDbRetry(() => this.sends.take(session.user.id), this.ctx.config.busyRetryMs, this.ctx.log))
+      )
         refuse(Code.busy, 'Too many requests in a short time, please wait a minute')
       return ok((await this.run(fn, { ...input, session })) ?? null)
     })
