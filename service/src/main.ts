@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { configFromEnv } from './config.ts'
+import { moveToPostgres } from './storage/move.ts'
 import { openStore, storeLabel } from './storage/open.ts'
 import { importCardFile, originalPicture } from './roles/store.ts'
 import { createServer } from './server.ts'
@@ -13,7 +14,9 @@ const usage = `Usage:
                                           card's own placement and counters (extensions.mivora)
   npm run service -- avatar <roleId> <out-file>      save the picture a role's card came with
   npm run service -- disable <userId|email>        disable an account (its requests answer 660)
-  npm run service -- enable <userId|email>         enable it again`
+  npm run service -- enable <userId|email>         enable it again
+  npm run service -- migrate-to-postgres <sqlite file> <postgres url>
+                                          copy everything into an empty PostgreSQL database`
 
 async function setDisabled(target: string, disabled: boolean): Promise<number> {
   const db = await openStore(configFromEnv())
@@ -106,6 +109,27 @@ async function start(): Promise<void> {
   process.once('SIGTERM', () => stop('SIGTERM'))
 }
 
+async function migrateToPostgres(file: string | undefined, url: string | undefined): Promise<number> {
+  if (!file || !url || !/^postgres(ql)?:\/\//.test(url)) {
+    console.error('Usage: migrate-to-postgres <sqlite file> <postgres://user@host:port/database>')
+    return 1
+  }
+  const source = path.resolve(process.env.INIT_CWD ?? process.cwd(), file)
+  if (!fs.existsSync(source)) {
+    console.error(`No database file at ${source}`)
+    return 1
+  }
+  try {
+    const counts = await moveToPostgres(source, url)
+    for (const [table, n] of Object.entries(counts)) console.log(`${table}: ${n}`)
+    console.log(`Moved ${source} to postgres ${storeLabel(url)}`)
+    return 0
+  } catch (e) {
+    console.error(`Nothing was moved: ${(e as Error).message}`)
+    return 1
+  }
+}
+
 /** A command's exit code; a failure to reach the database is reported, never a stack trace. */
 function exitWith(run: Promise<number>): Promise<void> {
   return run.then(
@@ -129,6 +153,8 @@ if (!command || command === 'start') {
   void exitWith(setDisabled(arg, command === 'disable'))
 } else if (command === 'avatar' && arg) {
   void exitWith(saveOriginal(arg, process.argv[4]))
+} else if (command === 'migrate-to-postgres') {
+  void exitWith(migrateToPostgres(arg, process.argv[4]))
 } else if (command === 'import' && arg) {
   void exitWith(importCard(process.argv.slice(3)))
 } else {

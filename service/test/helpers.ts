@@ -97,7 +97,11 @@ export class TestService {
 
   static async start(opts: Partial<ServiceConfig> = {}): Promise<TestService> {
     const t = new TestService()
-    const where = await testDatabase(opts.dbPath)
+    // A test that names its database (`databaseUrl`, undefined for the SQLite file) gets exactly that one.
+    const where =
+      'databaseUrl' in opts
+        ? { dbPath: opts.dbPath ?? ':memory:', databaseUrl: opts.databaseUrl, fresh: false }
+        : await testDatabase(opts.dbPath)
     if (where.fresh) t.dropOnClose = where.databaseUrl
     t.service = await createServer({
       databasePoolSize: 5,

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import pg from 'pg'
 import { migratePostgres } from './pg_migrate.ts'
 import { numberedMarks } from './sql_marks.ts'
-import type { Db, Dialect, Params, RunResult, Store } from './store.ts'
+import type { Db, Dialect, Params, RunResult, SqlValue, Store } from './store.ts'
 
 /** BIGINT counts and sums come back as JavaScript numbers: ids, seconds and diamonds stay far below 2^53. */
 const types = {
@@ -32,9 +32,12 @@ const txAttempts = 4
 
 type Runner = Pick<pg.ClientBase, 'query'>
 
+/** PostgreSQL text cannot hold U+0000, which SQLite keeps; it never means anything in a chat, so it is dropped. */
+const withoutNul = (v: SqlValue) => (typeof v === 'string' && v.includes('\u0000') ? v.replaceAll('\u0000', '') : v)
+
 async function query(runner: Runner, sql: string, params?: Params): Promise<pg.QueryResult> {
   const { text, values } = numberedMarks(sql, params)
-  return runner.query({ text, values })
+  return runner.query({ text, values: values.map(withoutNul) })
 }
 
 class PgTx implements Db {
