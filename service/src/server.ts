@@ -150,8 +150,8 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
     })
     // Service times and leases follow the database's clock, so every node hands out and accepts the same time.
     if (ctx.cluster.shared && !options.now) config.now = ctx.cluster.clock.now
-    hub.connect({ bus: ctx.cluster.bus, node, registry: ctx.cluster.registry, log })
-    handedOut.connect(ctx.cluster.bus)
+    hub.connect({ bus: ctx.cluster.bus, node, registry: ctx.cluster.registry, peers: ctx.cluster.hasPeers, log })
+    handedOut.connect(ctx.cluster.bus, ctx.cluster.hasPeers)
     seeded = await seedRoles(db, config.rolesDir, nowSec(), log)
     // Replies an earlier run left unfinished are settled before anyone can read or extend them. Beside other
     // nodes, only those whose node is gone are: the others are still being written.

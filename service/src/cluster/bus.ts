@@ -21,6 +21,10 @@ export interface Bus {
   subscribe(fn: (msg: BusMessage) => void): void
   /** Called after a lost connection is back: messages sent meanwhile may be missing. */
   onResync(fn: () => void): void
+  /** Called with the name of each other node heard from. */
+  onPeer(fn: (node: string) => void): void
+  /** Tells the other nodes this one is there (an empty batch), so they start sending to it at once. */
+  announce(): Promise<void>
   close(): Promise<void>
 }
 
@@ -30,6 +34,8 @@ export class LocalBus implements Bus {
   publish(): void {}
   subscribe(): void {}
   onResync(): void {}
+  onPeer(): void {}
+  async announce(): Promise<void> {}
   async close(): Promise<void> {}
 }
 

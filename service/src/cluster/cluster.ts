@@ -34,6 +34,9 @@ export class Cluster {
   leases?: Leases
   private beat?: NodeJS.Timeout
   private beating?: Promise<void>
+  /** The other nodes heard from (heartbeat or bus), and when; with none, nothing needs to go on the bus. */
+  private readonly others = new Map<string, number>()
+  private staleMs = 0
 
   private constructor(
     readonly bus: Bus,
@@ -71,8 +74,11 @@ export class Cluster {
     const o = this.o
     // A node is gone when it has missed a few heartbeats; beats come every third of a lease, at most 5 s apart.
     const beatMs = Math.max(10, Math.min(5000, Math.floor(o.leaseMs / 3)))
-    this.members = new Members(sql, o.node, this.clock, Math.max(beatMs * 3, 1000))
-    await this.members.join()
+    this.staleMs = Math.max(beatMs * 3, 1000)
+    this.members = new Members(sql, o.node, this.clock, this.staleMs)
+    this.bus.onPeer((name) => this.others.set(name, Date.now()))
+    this.heard(await this.members.join())
+    await this.bus.announce()
     this.registry = new SocketRegistry(sql, this.members, this.clock, o.socketsPerAccount)
     this.leases = new Leases({
       sql,
@@ -83,12 +89,13 @@ export class Cluster {
       settle: o.settleOrphan,
     })
     let troubled = false
-    this.beat = setInterval(() => {
+    const beat = () => {
       if (this.beating) return
       this.beating = (this.members as Members)
         .beat()
         .then(
-          () => {
+          (alive) => {
+            this.heard(alive)
             if (troubled) o.log('node heartbeat: the database answers again')
             troubled = false
           },
@@ -98,8 +105,27 @@ export class Cluster {
           },
         )
         .finally(() => (this.beating = undefined))
-    }, beatMs)
+    }
+    this.beat = setInterval(beat, beatMs)
     this.beat.unref()
+    // After a reconnect the bus may have missed a node's greeting: the heartbeats tell who is there.
+    this.bus.onResync(beat)
+  }
+
+  private heard(names: string[]): void {
+    const now = Date.now()
+    for (const n of names) this.others.set(n, now)
+  }
+
+  /** Whether any other node is alive: only then do frames and closes go on the bus. */
+  readonly hasPeers = (): boolean => {
+    if (!this.shared) return false
+    const since = Date.now() - this.staleMs
+    for (const [name, at] of this.others) {
+      if (at >= since) return true
+      this.others.delete(name)
+    }
+    return false
   }
 
   /** Starts renewing and sweeping leases, after the start-up settlement. */

@@ -7,6 +7,8 @@ export interface HubLink {
   node: string
   /** Keeps the per-account socket cap across nodes; absent on a single node. */
   registry?: SocketRegistry
+  /** Whether any other node is alive to hear what this one publishes. */
+  peers: () => boolean
   log: (msg: string) => void
 }
 
@@ -27,13 +29,13 @@ export class ClusterHub extends LiveHub {
   override push(userId: number, frame: LiveFrame): number {
     const text = JSON.stringify(frame)
     const here = this.pushText(userId, text)
-    if (this.link?.bus.shared) this.link.bus.publish({ t: 'frame', u: userId, f: text })
+    if (this.link?.peers()) this.link.bus.publish({ t: 'frame', u: userId, f: text })
     return here
   }
 
   override endLogins(userId: number, keep: readonly string[] | null, code: number, reason: string): void {
     super.endLogins(userId, keep, code, reason)
-    if (this.link?.bus.shared)
+    if (this.link?.peers())
       this.link.bus.publish({ t: 'close', u: userId, keep: keep ? [...keep] : null, code, reason })
   }
 

@@ -14,13 +14,14 @@ export class Members {
   ) {}
 
   /** A node starting under a name used before holds none of the sockets that name registered. */
-  async join(): Promise<void> {
+  async join(): Promise<string[]> {
     await this.clock.sync(this.sql)
     await this.sql.query('DELETE FROM live_sockets WHERE node = $1', [this.node])
-    await this.beat()
+    return this.beat()
   }
 
-  async beat(): Promise<void> {
+  /** Writes this node's heartbeat, forgets long-gone nodes, and returns the other nodes alive now. */
+  async beat(): Promise<string[]> {
     await this.clock.sync(this.sql)
     const now = this.clock.now()
     await this.sql.query(
@@ -33,6 +34,11 @@ export class Members {
       gone,
     ])
     await this.sql.query('DELETE FROM cluster_nodes WHERE seen_at < $1', [gone])
+    const alive = await this.sql.query<{ name: string }>(
+      'SELECT name FROM cluster_nodes WHERE seen_at >= $1 AND name <> $2',
+      [now - this.staleMs, this.node],
+    )
+    return alive.rows.map((r) => r.name)
   }
 
   /**

@@ -36,6 +36,9 @@ export class PgBus implements Bus {
   private readonly maxPayload: number
   private readonly handlers: ((msg: BusMessage) => void)[] = []
   private readonly resyncs: (() => void)[] = []
+  private readonly peers: ((node: string) => void)[] = []
+  /** How every payload this node sends begins, so its own come back unread. */
+  private readonly ownPrefix: string
   private listener?: pg.Client
   private publisher?: pg.Client
   private queue: BusMessage[] = []
@@ -54,6 +57,7 @@ export class PgBus implements Bus {
     this.channel = opts.channel ?? 'mivora_live'
     if (!channelPattern.test(this.channel)) throw new Error(`"${this.channel}" cannot name a notification channel`)
     this.maxPayload = Math.min(opts.maxPayload ?? 7900, 7900)
+    this.ownPrefix = `{"n":${JSON.stringify(opts.node)},`
     // A connection that died without a word (a cut cable, a server that froze) is found by a small query.
     this.probe = setInterval(() => void this.checkListener(), 10000)
     this.probe.unref()
@@ -77,6 +81,15 @@ export class PgBus implements Bus {
 
   onResync(fn: () => void): void {
     this.resyncs.push(fn)
+  }
+
+  onPeer(fn: (node: string) => void): void {
+    this.peers.push(fn)
+  }
+
+  async announce(): Promise<void> {
+    const c = await this.sender()
+    await c.query('SELECT pg_notify($1, $2)', [this.channel, `${this.ownPrefix}"m":[]}`])
   }
 
   publish(msg: BusMessage): void {
@@ -200,13 +213,15 @@ export class PgBus implements Bus {
   }
 
   private async receive(c: pg.Client, payload: string): Promise<void> {
+    if (payload.startsWith(this.ownPrefix)) return
     let wire: Wire
     try {
       wire = JSON.parse(payload) as Wire
     } catch {
       return
     }
-    if (!wire || wire.n === this.opts.node) return
+    if (!wire || typeof wire.n !== 'string' || wire.n === this.opts.node) return
+    for (const fn of this.peers) fn(wire.n)
     let list = wire.m
     if (typeof wire.s === 'number') {
       try {

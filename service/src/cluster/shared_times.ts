@@ -7,10 +7,12 @@ import type { Bus } from './bus.ts'
  */
 export class SharedHandedOut extends HandedOut {
   private bus?: Bus
+  private peers: () => boolean = () => false
   private lastOpen = -1
 
-  connect(bus: Bus): void {
+  connect(bus: Bus, peers: () => boolean): void {
     this.bus = bus
+    this.peers = peers
     bus.subscribe((m) => {
       if (m.t === 'time') super.remember(m.time, m.u)
     })
@@ -18,7 +20,7 @@ export class SharedHandedOut extends HandedOut {
 
   override remember(time: number, userId?: number): void {
     super.remember(time, userId)
-    if (!this.bus?.shared) return
+    if (!this.bus || !this.peers()) return
     // Times handed out without a login are told once a second however many callers ask.
     if (userId === undefined) {
       if (time === this.lastOpen) return
