@@ -75,6 +75,9 @@ export interface ServiceConfig {
   leaseMs: number
 }
 
+/** The machine's clock, the default; several nodes on one database replace it with the database's clock. */
+export const systemClock = (): number => Date.now()
+
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): number {
   const raw = env[key]
   if (raw === undefined || raw.trim() === '') return fallback
@@ -113,7 +116,7 @@ export function defaultConfig(): ServiceConfig {
     stmtCache: true,
     logger: true,
     extensions: true,
-    now: () => Date.now(),
+    now: systemClock,
     leaseMs: 15000,
   }
 }

@@ -9,7 +9,7 @@ import { ClusterHub } from './cluster/cluster_hub.ts'
 import { nodeName } from './cluster/node.ts'
 import { opsRoutes } from './cluster/ops_routes.ts'
 import { SharedHandedOut } from './cluster/shared_times.ts'
-import { type ServiceConfig, defaultConfig } from './config.ts'
+import { type ServiceConfig, defaultConfig, systemClock } from './config.ts'
 import type { Ctx } from './context.ts'
 import { ApiRouter, type RouteFlags, type UploadedFile, openFormLimits, requestFiles } from './core/api.ts'
 import { dbCause, dbRefusal, dbTrouble } from './core/db_errors.ts'
@@ -149,7 +149,7 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
       settleOrphan: (reply) => settleOrphan(ctx, reply),
     })
     // Service times and leases follow the database's clock, so every node hands out and accepts the same time.
-    if (ctx.cluster.shared && !options.now) config.now = ctx.cluster.clock.now
+    if (ctx.cluster.shared && config.now === systemClock) config.now = ctx.cluster.clock.now
     hub.connect({ bus: ctx.cluster.bus, node, registry: ctx.cluster.registry, peers: ctx.cluster.hasPeers, log })
     handedOut.connect(ctx.cluster.bus, ctx.cluster.hasPeers)
     seeded = await seedRoles(db, config.rolesDir, nowSec(), log)

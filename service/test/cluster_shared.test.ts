@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
-import type { ServiceConfig } from '../src/config.ts'
+import { type ServiceConfig, defaultConfig } from '../src/config.ts'
 import { createServer } from '../src/server.ts'
 import { pgSkip } from './cluster_env.ts'
 import { TestService, dropTestDatabase, startMs, testDatabase } from './helpers.ts'
@@ -55,6 +55,17 @@ describe('limits and signatures across two nodes', { skip: pgSkip }, () => {
   after(async () => {
     await Promise.all([a?.close(), b?.close()])
     await dropTestDatabase(databaseUrl)
+  })
+
+  test("a node started with the machine's clock hands out the database's time instead", async () => {
+    // A whole configuration, as the command line gives it.
+    const config = { ...defaultConfig(), dbPath: ':memory:', databaseUrl, nodeName: 'shared-c', logger: false }
+    const c = await createServer(config)
+    try {
+      assert.equal(c.ctx.config.now, c.ctx.cluster.clock.now)
+    } finally {
+      await c.close()
+    }
   })
 
   test('the per-minute send rate counts the sends of both nodes', async () => {
