@@ -16,7 +16,7 @@ import { type LiveClient, type Login, TestService } from '../service/test/helper
 import { writeSection } from './docs_section'
 
 const root = path.resolve(__dirname, '..')
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const USERS = Number(process.env.BENCH_USERS ?? 120)
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 10)
 const DEADLINE_MS = 240_000
