@@ -139,6 +139,29 @@ describe('two service nodes on one PostgreSQL database', { skip: pgSkip }, () =>
     assert.equal(ended.code, 670)
   })
 
+  test('a node stopped mid-reply settles its reply and its end reaches the socket on the other node', async () => {
+    const c = await startNode('node-c', 120)
+    const me = await client(c.url).guest(`two-nodes-${process.pid}-stop`)
+    const live = await client(b.url).live(me.token)
+    lives.push(live)
+    const sent = await client(c.url).call<{ msgId: number }>(
+      '/submitChat',
+      { roleId: 1003, content: 'Tell me a long story, please.' },
+      me.token,
+      me.udid,
+    )
+    assert.equal(sent.code, 200, sent.msg)
+    const mine = () => live.frames.filter((f) => f.type === 40 && f.data.msgId === sent.data.msgId)
+    await live.waitFor(() => mine().length >= 2, 'the first pieces on node B')
+    c.kill('SIGTERM')
+    assert.equal((await c.exit).code, 0, c.output)
+    const frames = await replyFrames(live, sent.data.msgId)
+    assert.match(text(frames), /cut off when the service restarted\. Your 1 diamond was refunded\.\)$/)
+    await live.waitFor((fs) => fs.filter((f) => f.type === 6).length >= 2, 'the refund balance frame')
+    const after = await books(me.userId)
+    assert.deepEqual([after.charges, after.refunds, after.balance], [1, 1, after.bills])
+  })
+
   test('node A killed mid-reply: node B settles the reply once its lease runs out, and the books balance', async () => {
     const viaA = client(a.url)
     const me = await viaA.guest(`two-nodes-${process.pid}-kill`)

@@ -44,6 +44,8 @@ export class PgBus implements Bus {
   private queue: BusMessage[] = []
   private flushing = false
   private scheduled = false
+  /** A failed send waits for its pause; messages published meanwhile join the queue. */
+  private retrying = false
   private closed = false
   private listenRetryMs = 100
   private sendRetryMs = 100
@@ -100,7 +102,7 @@ export class PgBus implements Bus {
       this.queue.splice(0, this.queue.length - max)
       if (this.dropped++ === 0) this.opts.log('live bus: the database is unreachable, dropping the oldest messages')
     }
-    if (!this.scheduled && !this.flushing) {
+    if (!this.scheduled && !this.flushing && !this.retrying) {
       this.scheduled = true
       setImmediate(() => {
         this.scheduled = false
@@ -303,7 +305,11 @@ export class PgBus implements Bus {
             void c.end().catch(() => undefined)
           }
           this.opts.log(`live bus could not send (${(e as Error).message}); trying again`)
-          this.later(() => void this.flush(), this.sendRetryMs)
+          this.retrying = true
+          this.later(() => {
+            this.retrying = false
+            void this.flush()
+          }, this.sendRetryMs)
           this.sendRetryMs = Math.min(this.sendRetryMs * 2, 5000)
           return
         }
