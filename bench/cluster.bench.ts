@@ -69,6 +69,13 @@ const quantile = (xs: number[], q: number) => {
 const median = (xs: number[]) => quantile(xs, 0.5)
 const goal = (ok: boolean) => (ok ? 'met' : 'missed')
 
+/** CPU seconds a process has used so far (user + system), from /proc. */
+function cpuSeconds(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return (Number(fields[11]) + Number(fields[12])) / 100
+}
+
 function client(url: string): TestService {
   const c = new TestService()
   c.url = url
@@ -147,6 +154,8 @@ interface Figures {
   messagesPerSec: number
   p50: number
   p99: number
+  /** Service CPU (all its nodes) per message, in ms: the cost of a message whatever else the machine runs. */
+  cpuMs: number
   complete: number
   problems: string[]
   books: boolean
@@ -156,6 +165,7 @@ async function round(setup: Setup, r: number): Promise<Figures> {
   const deadline = Date.now() + DEADLINE_MS / 2
   const k = setup.nodes.length
   const started = performance.now()
+  const cpu0 = setup.nodes.reduce((n, x) => n + cpuSeconds(x.proc.pid!), 0)
   const runs = await Promise.all(
     Array.from({ length: USERS }, (_, i) =>
       converse(
@@ -167,8 +177,10 @@ async function round(setup: Setup, r: number): Promise<Figures> {
     ),
   )
   const seconds = (performance.now() - started) / 1000
+  const cpu = setup.nodes.reduce((n, x) => n + cpuSeconds(x.proc.pid!), 0) - cpu0
   const submits = runs.flatMap((x) => x.submitMs)
   return {
+    cpuMs: (cpu * 1000) / Math.max(1, submits.length),
     rps: runs.reduce((n, x) => n + x.requests, 0) / seconds,
     messagesPerSec: submits.length / seconds,
     p50: median(submits),
@@ -272,6 +284,7 @@ async function main() {
         messagesPerSec: median(fs.map((f) => f.messagesPerSec)),
         p50: median(fs.map((f) => f.p50)),
         p99: median(fs.map((f) => f.p99)),
+        cpuMs: median(fs.map((f) => f.cpuMs)),
         complete: fs.reduce((n, f) => n + f.complete, 0),
         expected: fs.length * USERS * MESSAGES,
         problems: fs.flatMap((f) => f.problems),
@@ -279,11 +292,11 @@ async function main() {
       }
     })
     const table = [
-      '| Setup | requests/s | messages/s | "/submitChat" p50 ms | p99 ms | replies complete | books |',
-      '|---|---|---|---|---|---|---|',
+      '| Setup | requests/s | messages/s | "/submitChat" p50 ms | p99 ms | service CPU ms per message | replies complete | books |',
+      '|---|---|---|---|---|---|---|---|',
       ...rows.map(
         (r) =>
-          `| ${r.name} | ${r.rps.toFixed(0)} | ${r.messagesPerSec.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.complete} of ${r.expected} | ${r.books ? 'balanced' : 'off'} |`,
+          `| ${r.name} | ${r.rps.toFixed(0)} | ${r.messagesPerSec.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.cpuMs.toFixed(2)} | ${r.complete} of ${r.expected} | ${r.books ? 'balanced' : 'off'} |`,
       ),
     ].join('\n')
     console.log(table)
@@ -306,7 +319,7 @@ async function main() {
     writeSection('cluster', [
       '## Past one machine: SQLite, PostgreSQL, two nodes (`bench/cluster.bench.ts`)',
       '',
-      `${USERS} users at once, each signing in, opening the live channel and sending ${MESSAGES} messages one after another (each after its reply ended; replies paced at 10 ms a piece). On two nodes each user listens on one node and sends through the other, so every piece and balance frame crosses the bus (LISTEN/NOTIFY). PostgreSQL runs on the same machine (fsync off, a throw-away server). ${ROUNDS} rounds after a warm-up, the setups taking turns; medians. Machine: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), shared with other work, Node ${process.version}. Date: ${new Date().toISOString().slice(0, 10)}.`,
+      `${USERS} users at once, each signing in, opening the live channel and sending ${MESSAGES} messages one after another (each after its reply ended; replies paced at 10 ms a piece). On two nodes each user listens on one node and sends through the other, so every piece and balance frame crosses the bus (LISTEN/NOTIFY). PostgreSQL runs on the same machine (fsync off, a throw-away server). Service CPU per message is the CPU time of the setup's node processes (from /proc) over the messages sent, which the other work on a shared machine does not change the way it changes throughput and latency. ${ROUNDS} rounds after a warm-up, the setups taking turns; medians. Machine: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), shared with other work, Node ${process.version}. Date: ${new Date().toISOString().slice(0, 10)}.`,
       '',
       table,
       '',
