@@ -314,6 +314,10 @@ async function main() {
       goals.push(
         `two PostgreSQL nodes, every piece crossing the bus, keep at least 80 % of one node's messages/s (${(ratio * 100).toFixed(0)} %): ${goal(ratio >= 0.8)}`,
       )
+      const extra = two.cpuMs / one.cpuMs - 1
+      goals.push(
+        `every piece crossing the bus costs two nodes at most 50 % more service CPU per message than one node (+${(extra * 100).toFixed(0)} %): ${goal(extra <= 0.5)}`,
+      )
     } else goals.push('PostgreSQL setups: not run (no PostgreSQL on this machine)')
     for (const g of goals) console.log(g)
     writeSection('cluster', [
