@@ -3,7 +3,7 @@ import os from 'node:os'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { tokenState } from './accounts.ts'
-import { drainReplies } from './chats.ts'
+import { abortHere, drainReplies, stopHere } from './chats.ts'
 import { Cluster } from './cluster/cluster.ts'
 import { ClusterHub } from './cluster/cluster_hub.ts'
 import { nodeName } from './cluster/node.ts'
@@ -152,6 +152,12 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
     if (ctx.cluster.shared && config.now === systemClock) config.now = ctx.cluster.clock.now
     hub.connect({ bus: ctx.cluster.bus, node, registry: ctx.cluster.registry, peers: ctx.cluster.hasPeers, log })
     handedOut.connect(ctx.cluster.bus, ctx.cluster.hasPeers)
+    // Stops and deletions asked of another node reach the replies this one writes.
+    ctx.cluster.bus.subscribe((m) => {
+      if (m.t !== 'abort') return
+      if (m.why === 'stopped' && m.r !== null) stopHere(ctx, m.u, m.r)
+      else if (m.why === 'deleted') abortHere(ctx, m.u, m.r ?? undefined)
+    })
     seeded = await seedRoles(db, config.rolesDir, nowSec(), log)
     // Replies an earlier run left unfinished are settled before anyone can read or extend them. Beside other
     // nodes, only those whose node is gone are: the others are still being written.

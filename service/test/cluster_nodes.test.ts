@@ -139,6 +139,33 @@ describe('two service nodes on one PostgreSQL database', { skip: pgSkip }, () =>
     assert.equal(ended.code, 670)
   })
 
+  test('a stop sent through node B ends the reply node A is writing; the reply keeps its text', async () => {
+    const me = await client(a.url).guest(`two-nodes-${process.pid}-stop-elsewhere`)
+    const live = await client(b.url).live(me.token)
+    lives.push(live)
+    const sent = await client(a.url).call<{ msgId: number }>(
+      '/submitChat',
+      { roleId: 1001, content: 'Tell me a long story, please.' },
+      me.token,
+      me.udid,
+    )
+    assert.equal(sent.code, 200, sent.msg)
+    const mine = () => live.frames.filter((f) => f.type === 40 && f.data.msgId === sent.data.msgId)
+    await live.waitFor(() => mine().length >= 2, 'the first pieces on node B')
+    const stopped = await client(b.url).signed<{ stopped: boolean }>('/x/stop', me, { roleId: 1001 })
+    assert.deepEqual(stopped.data, { stopped: true })
+    const frames = await replyFrames(live, sent.data.msgId)
+    const history = await client(b.url).call<{ id: number; content: string; stopped?: boolean }[]>(
+      '/getChatRecords',
+      { roleId: 1001, page: 1, pageSize: 10 },
+      me.token,
+      me.udid,
+    )
+    const record = history.data.find((r) => r.id === sent.data.msgId)
+    assert.equal(record?.stopped, true)
+    assert.equal(record?.content, text(frames))
+  })
+
   test('a node stopped mid-reply settles its reply and its end reaches the socket on the other node', async () => {
     const c = await startNode('node-c', 120)
     const me = await client(c.url).guest(`two-nodes-${process.pid}-stop`)

@@ -11,6 +11,8 @@ export type BusMessage =
   | { t: 'socket'; n: string; id: string; code: number; reason: string }
   /** A service time handed out (to account `u`, when signed in), so any node can tell an old signature. */
   | { t: 'time'; time: number; u?: number }
+  /** Interrupt the replies of account `u` (in chat `r`, or all) being written here: stopped by the user, or deleted. */
+  | { t: 'abort'; u: number; r: number | null; why: 'stopped' | 'deleted' }
 
 export interface Bus {
   /** False when this process is the only node: local delivery is all there is. */
@@ -39,7 +41,7 @@ export class LocalBus implements Bus {
   async close(): Promise<void> {}
 }
 
-const kinds = new Set(['frame', 'close', 'socket', 'time'])
+const kinds = new Set(['frame', 'close', 'socket', 'time', 'abort'])
 
 /** A message from the wire, or undefined when it is not one (another program on the channel, a newer node). */
 export function readMessage(raw: unknown): BusMessage | undefined {
@@ -59,6 +61,12 @@ export function readMessage(raw: unknown): BusMessage | undefined {
       typeof m.id === 'string' &&
       typeof m.code === 'number' &&
       typeof m.reason === 'string'
+      ? (m as BusMessage)
+      : undefined
+  if (m.t === 'abort')
+    return typeof m.u === 'number' &&
+      (m.r === null || typeof m.r === 'number') &&
+      (m.why === 'stopped' || m.why === 'deleted')
       ? (m as BusMessage)
       : undefined
   return typeof m.time === 'number' && (m.u === undefined || typeof m.u === 'number') ? (m as BusMessage) : undefined
