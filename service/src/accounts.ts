@@ -149,13 +149,19 @@ export function createUser(ctx: Ctx, udid: string, login?: { email: string; pass
  * credential, so once its account has an e-mail address and password the bare id no longer opens it: the device
  * gets a new guest account instead (the owner signs in with the password).
  */
-export async function deviceUser(ctx: Ctx, udid: string): Promise<UserRow> {
-  const row = await ctx.db.get<{ user_id: number | null }>('SELECT user_id FROM devices WHERE udid = ?', [udid])
-  const existing = row?.user_id ? await findUser(ctx, row.user_id) : undefined
-  if (existing && !(existing.email && existing.pass_hash)) return existing
-  const user = await createUser(ctx, udid)
-  await ctx.db.run('UPDATE devices SET user_id = ? WHERE udid = ?', [user.id, udid])
-  return user
+export function deviceUser(ctx: Ctx, udid: string): Promise<UserRow> {
+  // The device's row is held while its account is made, so two first starts racing make one account.
+  return ctx.db.tx(async (tx) => {
+    const row = await tx.get<{ user_id: number | null }>(
+      `SELECT user_id FROM devices WHERE udid = ?${tx.dialect.forUpdate}`,
+      [udid],
+    )
+    const existing = row?.user_id ? await findUser(ctx, row.user_id, tx) : undefined
+    if (existing && !(existing.email && existing.pass_hash)) return existing
+    const user = await createUser(ctx, udid)
+    await tx.run('UPDATE devices SET user_id = ? WHERE udid = ?', [user.id, udid])
+    return user
+  })
 }
 
 export async function touchDevice(ctx: Ctx, udid: string, info: Record<string, unknown>): Promise<void> {

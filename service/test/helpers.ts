@@ -36,7 +36,11 @@ export async function testDatabase(
   const name = fresh ? `t_${crypto.randomBytes(8).toString('hex')}` : `t_${md5(path.resolve(dbPath)).slice(0, 20)}`
   await admin(async (c) => {
     const exists = await c.query('SELECT 1 FROM pg_database WHERE datname = $1', [name])
-    if (exists.rowCount === 0) await c.query(`CREATE DATABASE ${name}`)
+    if (exists.rowCount !== 0) return
+    // Services starting together on one file each ask for its database; the first one makes it.
+    await c.query(`CREATE DATABASE ${name}`).catch((e: { code?: string }) => {
+      if (e.code !== '42P04' && e.code !== '23505') throw e
+    })
   })
   const url = new URL(serverUrl)
   url.pathname = `/${name}`

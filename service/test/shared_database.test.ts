@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
-import { type Login, TestService, appId, md5 } from './helpers.ts'
+import { type Login, TestService, appId, md5, onPostgres } from './helpers.ts'
 import { assertLedgerAt } from './ledger.ts'
 
 interface Sent {
@@ -91,6 +91,64 @@ describe('two services on one database', () => {
     assert.deepEqual([x.code, y.code], [200, 200], `${x.msg} / ${y.msg}`)
     assert.deepEqual(y.data, x.data, 'both get the first answer')
     assert.equal((await charges(me)).length, 1)
+  })
+})
+
+describe('first contacts racing', () => {
+  test(
+    'services starting together on an empty database come up with each role once',
+    { skip: !onPostgres && 'several processes share a database on PostgreSQL' },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-start-'))
+      const dbPath = path.join(dir, 'svc.db')
+      const nodes = await Promise.all([1, 2, 3].map(() => TestService.start({ dbPath })))
+      try {
+        const me = (await nodes[0]?.guest('starts')) as Login
+        const lists = await Promise.all(
+          nodes.map(async (s) =>
+            (
+              await s.call<{ id: number }[]>('/getRoleList', { type: 1, page: 1, pageSize: 100 }, me.token, me.udid)
+            ).data.map((r) => r.id),
+          ),
+        )
+        assert.ok((lists[0]?.length ?? 0) > 0)
+        for (const list of lists) assert.deepEqual(list, lists[0])
+        assert.equal(new Set(lists[0]).size, lists[0]?.length)
+      } finally {
+        await Promise.all(nodes.map((s) => s.close()))
+        fs.rmSync(dir, { recursive: true, force: true })
+      }
+    },
+  )
+
+  test('a new device starting twice at once gets one account, and so does a new address', async () => {
+    const s = await TestService.start()
+    try {
+      const first = await Promise.all(
+        [1, 2, 3].map(() => s.call<{ userId: string }>('/saveDevice', { vpn: false }, undefined, 'twice')),
+      )
+      assert.deepEqual(
+        first.map((r) => r.code),
+        [200, 200, 200],
+      )
+      assert.equal(new Set(first.map((r) => r.data.userId)).size, 1, 'one account for the device')
+      const password = md5('pw')
+      const logins = await Promise.all(
+        ['dev-x', 'dev-y'].map((udid) =>
+          s.call<{ userId: string }>('/login', { email: 'race@example.com', password }, undefined, udid),
+        ),
+      )
+      assert.deepEqual(
+        logins.map((r) => [r.code, r.msg]),
+        [
+          [200, 'success'],
+          [200, 'success'],
+        ].map(([c]) => [c, logins[0]?.msg]),
+      )
+      assert.equal(logins[0]?.data.userId, logins[1]?.data.userId, 'one account for the address')
+    } finally {
+      await s.close()
+    }
   })
 })
 

@@ -175,20 +175,23 @@ export function upsertRole(
 /** Loads every card of the directory; a broken file is reported and skipped, never fatal. */
 export async function seedRoles(db: Db, dir: string, now: number, warn: (msg: string) => void): Promise<number> {
   if (!fs.existsSync(dir)) return 0
-  let count = 0
+  const cards: [string, RoleCard][] = []
   for (const file of fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.json'))
     .sort()) {
     try {
-      const { card } = cardFromFile(fs.readFileSync(path.join(dir, file)))
-      await upsertRole(db, `builtin:${file}`, card, now)
-      count++
+      cards.push([file, cardFromFile(fs.readFileSync(path.join(dir, file))).card])
     } catch (e) {
       warn(`role card ${file} skipped: ${(e as Error).message}`)
     }
   }
-  return count
+  // Nodes starting together on one database seed one after the other, so none finds a role half written.
+  await db.tx(async (tx) => {
+    await tx.dialect.exclusive(tx, 'seed roles')
+    for (const [file, card] of cards) await upsertRole(tx, `builtin:${file}`, card, now)
+  })
+  return cards.length
 }
 
 export type ImportOutcome = 'added' | 'replaced' | 'already there'

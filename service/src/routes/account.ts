@@ -95,7 +95,16 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
       throttle.clear(email)
       if (user.disabled) refuse(Code.disabled, 'Account has been disabled')
     } else {
-      user = await createUser(ctx, udid, { email, passHash: hashPassword(digest) })
+      try {
+        user = await createUser(ctx, udid, { email, passHash: hashPassword(digest) })
+      } catch (e) {
+        // A sign-in racing this one made the account first: this one signs in to it like any other.
+        if (!isUniqueViolation(e, emailIndex)) throw e
+        const made = await findUserByEmail(ctx, email)
+        if (!made?.pass_hash || !checkPassword(digest, made.pass_hash))
+          refuse(Code.unauthorized, 'Wrong e-mail address or password')
+        user = made
+      }
     }
     return loginJson(ctx, user, await issueToken(ctx, user.id, udid), base)
   })

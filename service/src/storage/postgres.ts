@@ -16,6 +16,9 @@ const types = {
 const dialect: Dialect = {
   forUpdate: ' FOR UPDATE',
   sameEmail: (column) => `lower(${column}) = lower(?)`,
+  async exclusive(tx, name) {
+    await tx.get('SELECT pg_advisory_xact_lock(hashtext(?))', [name])
+  },
   async sequencePast(db, table, id) {
     // Moves the table's identity on only when the id written is at or past the next one it would give.
     await db.get(

@@ -6,6 +6,7 @@ const dialect: Dialect = {
   forUpdate: '',
   // The column is declared COLLATE NOCASE, so its index serves the comparison.
   sameEmail: (column) => `${column} = ?`,
+  exclusive: async () => undefined,
   // AUTOINCREMENT moves its counter past any id written.
   sequencePast: async () => undefined,
 }

@@ -44,6 +44,11 @@ export interface Dialect {
   readonly forUpdate: string
   /** Compares an e-mail column case-insensitively with one value. */
   sameEmail(column: string): string
+  /**
+   * Inside a transaction: waits until no other process is in a transaction that called this with the same name
+   * (PostgreSQL's advisory lock; SQLite's write lock already does it for a whole file).
+   */
+  exclusive(tx: Db, name: string): Promise<void>
   /** After a row was written with an id of its own: the table's next id comes after it. */
   sequencePast(db: Db, table: string, id: number): Promise<void>
 }
