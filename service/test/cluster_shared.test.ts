@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test'
 import { type ServiceConfig, defaultConfig } from '../src/config.ts'
 import { createServer } from '../src/server.ts'
 import { pgSkip } from './cluster_env.ts'
-import { TestService, dropTestDatabase, startMs, testDatabase } from './helpers.ts'
+import { TestService, dropTestDatabase, md5, startMs, testDatabase } from './helpers.ts'
 
 /** Waits until `ready` holds, looking again after each turn of the event loop that lets messages in. */
 async function until(ready: () => boolean, what: string, limitMs = 10_000): Promise<void> {
@@ -66,6 +66,22 @@ describe('limits and signatures across two nodes', { skip: pgSkip }, () => {
     } finally {
       await c.close()
     }
+  })
+
+  test('wrong passwords spread over both nodes lock the address on both', async () => {
+    const email = 'locked@example.com'
+    const created = await a.call('/login', { email, password: md5('right') }, undefined, 'lock-1')
+    assert.equal(created.code, 200, created.msg)
+    for (let i = 0; i < 10; i++) {
+      const r = await (i % 2 ? b : a).call('/login', { email, password: md5(`wrong ${i}`) }, undefined, 'lock-2')
+      assert.equal(r.code, 401, r.msg)
+    }
+    for (const via of [a, b]) {
+      const r = await via.call('/login', { email: 'Locked@example.com', password: md5('right') }, undefined, 'lock-1')
+      assert.deepEqual([r.code, r.msg], [429, 'Too many attempts, please try again later'])
+    }
+    clock.ms += 15 * 60 * 1000
+    assert.equal((await b.call('/login', { email, password: md5('right') }, undefined, 'lock-1')).code, 200)
   })
 
   test('the per-minute send rate counts the sends of both nodes', async () => {

@@ -1,6 +1,6 @@
 import { type Bus, LocalBus } from './bus.ts'
 import { Leases, type OrphanReply } from './leases.ts'
-import { SharedRateLimit, SocketRegistry } from './limits.ts'
+import { type LoginLimit, SharedLoginThrottle, SharedRateLimit, SocketRegistry } from './limits.ts'
 import { Members } from './members.ts'
 import { SharedClock, type Sql, markRunning } from './node.ts'
 import { PgBus } from './pg_bus.ts'
@@ -139,6 +139,11 @@ export class Cluster {
   /** The send bucket of one group of operations: in the database when shared, else in this process. */
   sendLimit(scope: string, perMinute: number, now: () => number, local: () => SendLimit): SendLimit {
     return this.o.sql && this.shared ? new SharedRateLimit(this.o.sql, scope, perMinute, now) : local()
+  }
+
+  /** The failed-password throttle: in the database when shared, else in this process. */
+  loginLimit(nowSec: () => number, refuseLocked: () => never, local: () => LoginLimit): LoginLimit {
+    return this.o.sql && this.shared ? new SharedLoginThrottle(this.o.sql, nowSec, refuseLocked) : local()
   }
 
   /** Whether messages from the other nodes reach this one. */

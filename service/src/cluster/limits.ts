@@ -70,3 +70,47 @@ export class SocketRegistry {
     await this.sql.query('DELETE FROM live_sockets WHERE id = $1', [id])
   }
 }
+
+/** What a login throttle does: refuse a locked address, count a failure, forget an address that signed in. */
+export interface LoginLimit {
+  check(email: string): void | Promise<void>
+  fail(email: string): void | Promise<void>
+  clear(email: string): void | Promise<void>
+}
+
+/**
+ * Failed password attempts per address, counted in the database so a burst spread over several nodes locks the
+ * address as one node would: `limit` failures within `windowSec` lock it until the window has passed.
+ */
+export class SharedLoginThrottle implements LoginLimit {
+  constructor(
+    private readonly sql: Sql,
+    private readonly nowSec: () => number,
+    private readonly refuseLocked: () => never,
+    private readonly limit = 10,
+    private readonly windowSec = 900,
+  ) {}
+
+  async check(email: string): Promise<void> {
+    const r = await this.sql.query<{ count: number; since: number }>(
+      'SELECT count, since FROM login_failures WHERE email = $1',
+      [email.toLowerCase()],
+    )
+    const f = r.rows[0]
+    if (f && Number(f.count) >= this.limit && this.nowSec() - Number(f.since) < this.windowSec) this.refuseLocked()
+  }
+
+  async fail(email: string): Promise<void> {
+    await this.sql.query(
+      `INSERT INTO login_failures AS f (email, count, since) VALUES ($1, 1, $2)
+       ON CONFLICT (email) DO UPDATE SET
+         count = CASE WHEN $2 - f.since >= $3 THEN 1 ELSE f.count + 1 END,
+         since = CASE WHEN $2 - f.since >= $3 THEN $2 ELSE f.since END`,
+      [email.toLowerCase(), this.nowSec(), this.windowSec],
+    )
+  }
+
+  async clear(email: string): Promise<void> {
+    await this.sql.query('DELETE FROM login_failures WHERE email = $1', [email.toLowerCase()])
+  }
+}

@@ -1,6 +1,6 @@
 -- Several nodes on one database: notification batches too large for one notification, each node's heartbeat,
 -- the live sockets each node holds (for the per-account cap), the send buckets of the rate limit, and the lease
--- of each reply being written (its node, and until when).
+-- of each reply being written (its node, and until when); failed password attempts per address.
 CREATE TABLE cluster_spill (
   id BIGSERIAL PRIMARY KEY,
   body TEXT NOT NULL,
@@ -33,3 +33,8 @@ CREATE TABLE reply_leases (
   until BIGINT NOT NULL
 );
 CREATE INDEX reply_leases_node ON reply_leases(node);
+CREATE TABLE login_failures (
+  email TEXT PRIMARY KEY,
+  count BIGINT NOT NULL,
+  since BIGINT NOT NULL
+);
