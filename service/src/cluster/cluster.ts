@@ -24,8 +24,8 @@ export interface SendLimit {
 
 /**
  * What one node needs to work beside others on one PostgreSQL database: the bus, the shared clock, heartbeats,
- * the socket registry, shared send buckets and reply leases. On a single SQLite node it is the in-process bus
- * and nothing else, so that path costs what it always did.
+ * the socket registry, shared send buckets and login failures, and reply leases. On a single SQLite node it is
+ * the in-process bus and nothing else, so that path costs what it always did.
  */
 export class Cluster {
   readonly clock = new SharedClock()
