@@ -28,15 +28,15 @@ type TokenState = { user: UserRow; hash: string } | { refuse: number; msg: strin
 /** Resolves a token: unknown (401), taken over by another device (670) or disabled account (660). */
 export async function tokenState(ctx: Ctx, token: string): Promise<TokenState> {
   const hash = tokenHash(token)
-  const row = await ctx.db.get<{ user_id: number; superseded: number }>(
-    'SELECT user_id, superseded FROM tokens WHERE hash = ?',
+  // One read for the token and its account: every signed-in request starts here.
+  const row = await ctx.db.get<UserRow & { token_superseded: number }>(
+    'SELECT u.*, t.superseded AS token_superseded FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
     [hash],
   )
   if (!row) return { refuse: Code.unauthorized, msg: 'Please sign in again' }
-  const user = await findUser(ctx, row.user_id)
-  if (!user) return { refuse: Code.unauthorized, msg: 'Please sign in again' }
+  const { token_superseded: superseded, ...user } = row
   if (user.disabled) return { refuse: Code.disabled, msg: 'Account has been disabled' }
-  if (row.superseded) return { refuse: Code.replaced, msg: 'Your account has been logged in on another device' }
+  if (superseded) return { refuse: Code.replaced, msg: 'Your account has been logged in on another device' }
   return { user, hash }
 }
 

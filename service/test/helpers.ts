@@ -146,13 +146,6 @@ export class TestService {
     })
   }
 
-  /** The SQLite connection itself, for tests of what only that engine does (its locks, its pragmas). */
-  get sqlite() {
-    const db = this.service.ctx.db
-    if (!(db instanceof SqliteStore)) throw new Error('this service does not run on SQLite')
-    return db.raw
-  }
-
   advance(ms: number): void {
     this.nowMs += ms
   }

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { describe, test } from 'node:test'
 import pg from 'pg'
 import { migratePostgres, migrations } from '../src/storage/pg_migrate.ts'
-import { dropTestDatabase, onPostgres, testDatabase } from './helpers.ts'
+import { TestService, dropTestDatabase, onPostgres, testDatabase } from './helpers.ts'
 
 describe('PostgreSQL migrations', { skip: !onPostgres && 'runs on PostgreSQL only' }, () => {
   test('nodes starting together on an empty database run each migration exactly once', async () => {
@@ -46,6 +46,26 @@ describe('PostgreSQL migrations', { skip: !onPostgres && 'runs on PostgreSQL onl
       await pool.end()
       await dropTestDatabase(databaseUrl)
       fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a schema changed under a running service', { skip: !onPostgres && 'runs on PostgreSQL only' }, () => {
+  test('statements prepared before another node added a column keep working', async () => {
+    const s = await TestService.start()
+    try {
+      const me = await s.guest('stale-plans')
+      // Every pooled connection prepares the account read once.
+      await Promise.all([1, 2, 3, 4, 5, 6].map(() => s.call('/getUserInfo', {}, me.token, me.udid)))
+      await s.db.run('ALTER TABLE users ADD COLUMN added_later TEXT')
+      const after = await Promise.all([1, 2, 3, 4, 5, 6].map(() => s.call('/getUserInfo', {}, me.token, me.udid)))
+      assert.deepEqual(
+        after.map((r) => r.code),
+        [200, 200, 200, 200, 200, 200],
+        after.map((r) => r.msg).join(', '),
+      )
+    } finally {
+      await s.close()
     }
   })
 })

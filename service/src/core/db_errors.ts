@@ -1,3 +1,4 @@
+import { isStalePlan } from '../storage/postgres.ts'
 import { Code, Refusal } from './envelope.ts'
 
 export type DbTrouble = 'busy' | 'unsaveable'
@@ -6,7 +7,7 @@ export type DbTrouble = 'busy' | 'unsaveable'
 export function dbTrouble(e: unknown): DbTrouble | undefined {
   const code = (e as { code?: unknown } | null)?.code
   if (typeof code !== 'string') return undefined
-  if (!code.startsWith('SQLITE_')) return pgTrouble(code)
+  if (!code.startsWith('SQLITE_')) return isStalePlan(e) ? 'busy' : pgTrouble(code)
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return 'busy'
   if (
     code.startsWith('SQLITE_READONLY') ||

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
+import crypto from 'node:crypto'
 import pg from 'pg'
 import { migratePostgres } from './pg_migrate.ts'
 import { numberedMarks } from './sql_marks.ts'
@@ -38,9 +39,42 @@ type Runner = Pick<pg.ClientBase, 'query'>
 /** PostgreSQL text cannot hold U+0000, which SQLite keeps; it never means anything in a chat, so it is dropped. */
 const withoutNul = (v: SqlValue) => (typeof v === 'string' && v.includes('\u0000') ? v.replaceAll('\u0000', '') : v)
 
+/**
+ * Statements are prepared once per connection under a name made from their text, so a busy route is parsed and
+ * planned once, as SQLite's statement cache does. Statements built with a varying number of marks would fill
+ * that cache, so only texts seen before get a name.
+ */
+const seen = new Map<string, string>()
+const maxNamed = 2000
+/** Texts whose prepared plan a schema change made stale: they are sent unprepared from then on. */
+const unprepared = new Set<string>()
+
+function statementName(text: string): string | undefined {
+  if (unprepared.has(text)) return undefined
+  const name = seen.get(text)
+  if (name) return name
+  if (seen.size < maxNamed) seen.set(text, `s${crypto.createHash('sha1').update(text).digest('hex').slice(0, 24)}`)
+  return undefined
+}
+
+/** A prepared `SELECT *` whose table another node's migration changed; the request is tried again. */
+export const isStalePlan = (e: unknown) =>
+  (e as { code?: string }).code === '0A000' &&
+  /cached plan must not change result type/.test(String((e as Error).message))
+
 async function query(runner: Runner, sql: string, params?: Params): Promise<pg.QueryResult> {
   const { text, values } = numberedMarks(sql, params)
-  return runner.query({ text, values: values.map(withoutNul) })
+  const name = statementName(text)
+  const sent = values.map(withoutNul)
+  try {
+    return await runner.query({ name, text, values: sent })
+  } catch (e) {
+    if (!name || !isStalePlan(e)) throw e
+    unprepared.add(text)
+    // Outside a transaction nothing is lost by sending it again; inside one the transaction has failed.
+    if (!(runner instanceof pg.Pool)) throw e
+    return runner.query({ text, values: sent })
+  }
 }
 
 class PgTx implements Db {
