@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
+import { SqliteStore } from '../src/storage/sqlite.ts'
 import type { Store } from '../src/storage/store.ts'
 import { ChildService } from './child_service.ts'
 import { TestService } from './helpers.ts'
@@ -23,8 +24,9 @@ describe('checks for a load balancer', () => {
   test('a database that cannot be reached makes the node not ready, yet alive', async () => {
     const s = await TestService.start({ nodeName: 'lost-db' })
     try {
-      if (s.service.ctx.db.kind === 'sqlite') s.sqlite.close()
-      else await (s.service.ctx.db as Store).close()
+      const db = s.service.ctx.db
+      if (db instanceof SqliteStore) db.raw.close()
+      else await (db as Store).close()
       assert.deepEqual(await getJson(`${s.url}/ready`), {
         status: 503,
         body: { ready: false, node: 'lost-db', reason: 'database not ready' },
