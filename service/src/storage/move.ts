@@ -57,6 +57,8 @@ export async function moveToPostgres(sqliteFile: string, url: string): Promise<M
       throw new Error(`the PostgreSQL database is not empty (${held.join(', ')}); move into an empty database`)
 
     const counts = {} as MoveCounts
+    // One read transaction: every table is copied as of the same moment, even if a service still writes.
+    source.raw.exec('BEGIN')
     await target.tx(async (tx) => {
       for (const table of tablesInOrder) {
         const columns = (
@@ -95,6 +97,7 @@ export async function moveToPostgres(sqliteFile: string, url: string): Promise<M
     })
     return counts
   } finally {
+    if (source.raw.inTransaction) source.raw.exec('ROLLBACK')
     await source.close()
     await target?.close()
   }

@@ -83,8 +83,18 @@ export class SqliteStore implements Store {
   }
 
   /** Runs a statement outside any transaction once the connection is free (at once inside our own). */
-  private async outside<T>(fn: () => T): Promise<T> {
-    if (this.ambient.getStore()?.live) return fn()
+  private outside<T>(fn: () => T): Promise<T> {
+    if (!this.current || this.ambient.getStore()?.live) {
+      try {
+        return Promise.resolve(fn())
+      } catch (e) {
+        return Promise.reject(e as Error)
+      }
+    }
+    return this.afterCurrent(fn)
+  }
+
+  private async afterCurrent<T>(fn: () => T): Promise<T> {
     while (this.current) await this.current
     return fn()
   }
