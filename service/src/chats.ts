@@ -379,25 +379,36 @@ async function prepareJob(ctx: Ctx, start: ReplyStart, signal: AbortSignal): Pro
   const { user, role, content } = start
   const db = ctx.db
   const { model, cost } = messagePrice(ctx, user)
-  const persona = start.persona ?? (ctx.config.extensions ? await personaFor(ctx, user, role.id) : undefined)
-  const counted = await db.get<{ n: number }>(
-    "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = ? AND sender = 'user'",
-    [user.id, role.id],
-  )
-  // Settled turns only, and only their text: notices are for the user, not for the model.
-  const history = (
-    await db.all<ChatTurn>(
-      `SELECT sender, content FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 AND id < ?
-       AND content <> '' ORDER BY id DESC LIMIT ${historyTurns}`,
-      [user.id, role.id, start.userMsgId],
+  let persona = start.persona
+  let turn = 0
+  let history: ChatTurn[] = []
+  let startError: unknown
+  try {
+    if (!persona && ctx.config.extensions) persona = await personaFor(ctx, user, role.id)
+    const counted = await db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND role_id = ? AND sender = 'user'",
+      [user.id, role.id],
     )
-  ).reverse()
+    turn = counted?.n ?? 0
+    // Settled turns only, and only their text: notices are for the user, not for the model.
+    history = (
+      await db.all<ChatTurn>(
+        `SELECT sender, content FROM messages WHERE user_id = ? AND role_id = ? AND status = 1 AND id < ?
+         AND content <> '' ORDER BY id DESC LIMIT ${historyTurns}`,
+        [user.id, role.id, start.userMsgId],
+      )
+    ).reverse()
+  } catch (e) {
+    // The reply is charged and holds its chat: it fails like any other, refunded and settled.
+    startError = e
+  }
   return {
+    startError,
     user,
     role,
     content,
     history,
-    turn: counted?.n ?? 0,
+    turn,
     model,
     cost,
     dialogueId: start.dialogueId,
@@ -411,6 +422,8 @@ async function prepareJob(ctx: Ctx, start: ReplyStart, signal: AbortSignal): Pro
 }
 
 interface ReplyJob {
+  /** Why the chat could not be read for the reply; it then fails at once. */
+  startError?: unknown
   user: UserRow
   role: RoleView
   content: string
@@ -477,6 +490,7 @@ async function writeReply(ctx: Ctx, job: ReplyJob): Promise<void> {
   let settlement: Settlement
   const aborted = () => job.signal.aborted
   try {
+    if (job.startError) throw job.startError
     await sleep(ctx.config.replyStartMs, job.signal)
     let finish: 'stop' | 'length' = 'stop'
     if (!aborted()) {

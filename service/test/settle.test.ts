@@ -5,6 +5,7 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import Database from 'better-sqlite3'
 import { type ReplyEngine, type ReplyFinish, ReplyFault, type ReplyRequest } from '../src/reply/engine.ts'
+import type { Params } from '../src/storage/store.ts'
 import { type Login, TestService, onPostgres, replyFrames } from './helpers.ts'
 import { assertLedger } from './ledger.ts'
 
@@ -197,6 +198,38 @@ describe('how a reply that ends badly is settled', () => {
     } finally {
       s.service.ctx.engine = engine
     }
+  })
+
+  test('a reply whose chat cannot be read fails at once, refunded, and the chat takes the next message', async () => {
+    engine.next = { pieces: ['Fine again.'], end: undefined }
+    const live = await s.live(me.token)
+    const before = await balance()
+    const db = s.service.ctx.db
+    const all = db.all.bind(db)
+    // The history read fails once, after the message and its charge were stored.
+    let failed = false
+    db.all = (async (sql: string, params?: Params) => {
+      if (!failed && sql.includes('ORDER BY id DESC LIMIT 200')) {
+        failed = true
+        throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' })
+      }
+      return all(sql, params)
+    }) as typeof db.all
+    try {
+      const r = await s.call<{ msgId: number }>('/submitChat', { roleId: 1002, content: 'Are you there?' }, me.token)
+      assert.equal(r.code, 200, r.msg)
+      const frames = await replyFrames(live, r.data.msgId)
+      assert.match(frames.map((f) => f.data.content).join(''), /could not answer just now.*refunded/)
+      await live.waitFor((fs) => fs.filter((f) => f.type === 6).length >= 2, 'the refund frame')
+      assert.equal(await balance(), before)
+    } finally {
+      db.all = all
+    }
+    const next = await s.call<{ msgId: number }>('/submitChat', { roleId: 1002, content: 'Now?' }, me.token)
+    assert.equal(next.code, 200, next.msg)
+    await replyFrames(live, next.data.msgId)
+    live.close()
+    await assertLedger(s.db)
   })
 })
 
