@@ -63,12 +63,11 @@ export async function issueToken(ctx: Ctx, userId: number, udid: string): Promis
       [userId, udid, userId, udid, tokensPerDevice],
     )
   })
-  const live = new Set(
-    (await ctx.db.all<{ hash: string }>('SELECT hash FROM tokens WHERE user_id = ? AND superseded = 0', [userId])).map(
-      (r) => r.hash,
-    ),
-  )
-  ctx.hub.closeWhere((uid, h) => uid === userId && !live.has(h), 4670, 'signed in elsewhere')
+  const live = (
+    await ctx.db.all<{ hash: string }>('SELECT hash FROM tokens WHERE user_id = ? AND superseded = 0', [userId])
+  ).map((r) => r.hash)
+  // Whichever node holds the earlier device's socket closes it.
+  ctx.hub.endLogins(userId, live, 4670, 'signed in elsewhere')
   return token
 }
 
@@ -240,5 +239,5 @@ export const chatModels = [
 
 export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
   await ctx.db.run('DELETE FROM users WHERE id = ?', [userId])
-  ctx.hub.closeWhere((uid) => uid === userId, 4001, 'account deleted')
+  ctx.hub.endLogins(userId, null, 4001, 'account deleted')
 }

@@ -52,6 +52,13 @@ function running(ctx: Ctx): Map<string, Running> {
 }
 
 export function abortReplies(ctx: Ctx, userId: number, roleId?: number): void {
+  // A reply of this account may be written by another node on the same database.
+  if (ctx.cluster.hasPeers()) ctx.cluster.bus.publish({ t: 'abort', u: userId, r: roleId ?? null, why: 'deleted' })
+  abortHere(ctx, userId, roleId)
+}
+
+/** Interrupts the account's replies being written by this node; the chat is being deleted. */
+export function abortHere(ctx: Ctx, userId: number, roleId?: number): void {
   for (const [key, job] of running(ctx)) {
     const [u, r] = key.split(':').map(Number)
     if (u === userId && (roleId === undefined || r === roleId)) {
@@ -100,13 +107,39 @@ export function replyInProgress(ctx: Ctx, userId: number, roleId: number): boole
 export async function stopReply(ctx: Ctx, userId: number, roleId: number, waitMs = 2000): Promise<boolean> {
   const key = `${userId}:${roleId}`
   const job = running(ctx).get(key)
-  if (!job) return false
+  if (!job) return ctx.cluster.hasPeers() ? stopElsewhere(ctx, userId, roleId, waitMs) : false
   running(ctx).delete(key)
   job.ctl.abort('stopped' satisfies AbortReason)
   let timer: NodeJS.Timeout | undefined
   await Promise.race([job.done, new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))])
   clearTimeout(timer)
   return true
+}
+
+/**
+ * Stops a reply another node is writing: asks the nodes to stop it, then waits (at most `waitMs`) until its row
+ * is settled. False when the chat has no reply being written.
+ */
+async function stopElsewhere(ctx: Ctx, userId: number, roleId: number, waitMs: number): Promise<boolean> {
+  const unsettled = () =>
+    ctx.db.get<{ id: number }>(
+      "SELECT id FROM messages WHERE user_id = ? AND role_id = ? AND status = 0 AND sender = 'assistant'",
+      [userId, roleId],
+    )
+  if (!(await unsettled())) return false
+  ctx.cluster.bus.publish({ t: 'abort', u: userId, r: roleId, why: 'stopped' })
+  const until = Date.now() + waitMs
+  while (Date.now() < until && (await unsettled())) await sleep(20)
+  return true
+}
+
+/** A stop asked of another node: the reply this node writes in that chat ends now. */
+export function stopHere(ctx: Ctx, userId: number, roleId: number): void {
+  const key = `${userId}:${roleId}`
+  const job = running(ctx).get(key)
+  if (!job) return
+  running(ctx).delete(key)
+  job.ctl.abort('stopped' satisfies AbortReason)
 }
 
 /** What the app is shown of a reply: its text, then its notice. */
@@ -244,6 +277,7 @@ export async function submitChat(
         [user.id, role.id, dialogueId, now, cost],
       )
       const replyId = reply?.id ?? 0
+      await ctx.cluster.leases?.take(tx, replyId)
       const balance = await addBill(
         ctx,
         user.id,
@@ -328,10 +362,13 @@ export function launchReply(ctx: Ctx, start: ReplyStart): void {
   const { user, role } = start
   const key = `${user.id}:${role.id}`
   const ctl = new AbortController()
+  // Beside other nodes, this node renews the reply's lease while it writes; a reply it leaves is settled by them.
+  ctx.cluster.leases?.own(start.replyId)
   const done = prepareJob(ctx, start, ctl.signal)
     .then((job) => writeReply(ctx, job))
     .catch((e: Error) => ctx.log(`reply ${start.replyId} for role ${role.id} was not settled: ${e.message}`))
     .finally(() => {
+      ctx.cluster.leases?.release(start.replyId)
       if (running(ctx).get(key)?.ctl === ctl) running(ctx).delete(key)
     })
   running(ctx).set(key, { ctl, done })

@@ -69,7 +69,14 @@ export interface ServiceConfig {
   extensions: boolean
   /** Clock in milliseconds; tests move it to cross days and age signatures. */
   now: () => number
+  /** This node's name among the nodes of one database; host name and process id when absent. */
+  nodeName?: string
+  /** How long a reply being written stays this node's without a renewal (several nodes on PostgreSQL). */
+  leaseMs: number
 }
+
+/** The machine's clock, the default; several nodes on one database replace it with the database's clock. */
+export const systemClock = (): number => Date.now()
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): number {
   const raw = env[key]
@@ -109,7 +116,8 @@ export function defaultConfig(): ServiceConfig {
     stmtCache: true,
     logger: true,
     extensions: true,
-    now: () => Date.now(),
+    now: systemClock,
+    leaseMs: 15000,
   }
 }
 
@@ -136,6 +144,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   c.maxConnections = intEnv(env, 'MIVORA_MAX_CONNECTIONS', c.maxConnections, 1)
   c.socketsPerAccount = intEnv(env, 'MIVORA_SOCKETS_PER_ACCOUNT', c.socketsPerAccount, 1)
   c.sendsPerMinute = intEnv(env, 'MIVORA_SENDS_PER_MINUTE', c.sendsPerMinute, 1)
+  c.nodeName = env.MIVORA_NODE_NAME?.trim() || undefined
+  c.leaseMs = intEnv(env, 'MIVORA_LEASE_MS', c.leaseMs, 100)
   c.extensions = !/^(off|false|0|no)$/i.test(env.MIVORA_EXTENSIONS?.trim() ?? '')
   const baseUrl = env.MIVORA_LLM_BASE_URL?.trim()
   if (baseUrl) {

@@ -1,3 +1,4 @@
+import type { Cluster } from './cluster/cluster.ts'
 import type { ServiceConfig } from './config.ts'
 import type { HandedOut } from './core/signature.ts'
 import type { Db } from './db.ts'
@@ -16,6 +17,8 @@ export interface Ctx {
   /** Service times handed out by "/getServiceTime", remembered to tell a stale signature from a wrong one. */
   handedOut: HandedOut
   log: (msg: string) => void
+  /** The other nodes on the same database, when there are any: the bus, leases, shared limits. */
+  cluster: Cluster
 }
 
 export interface UserRow {

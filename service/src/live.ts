@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { type WebSocket, WebSocketServer } from 'ws'
@@ -7,7 +8,9 @@ export interface LiveFrame {
   data: unknown
 }
 
-interface Peer {
+export interface Peer {
+  /** Unique among the sockets of every node. */
+  id: string
   socket: WebSocket
   userId: number
   tokenHash: string
@@ -69,7 +72,7 @@ export class LiveHub {
   }
 
   private attach(socket: WebSocket, userId: number, tokenHash: string): void {
-    const peer: Peer = { socket, userId, tokenHash, lastPong: this.now() }
+    const peer: Peer = { id: randomUUID(), socket, userId, tokenHash, lastPong: this.now() }
     let mine = this.byUser.get(userId)
     if (!mine) this.byUser.set(userId, (mine = new Set()))
     // A client that keeps opening sockets loses its oldest ones, with a code that says why.
@@ -80,6 +83,7 @@ export class LiveHub {
     }
     this.peers.add(peer)
     mine.add(peer)
+    this.opened(peer)
     socket.on('message', (raw, isBinary) => {
       if (isBinary) return
       try {
@@ -93,8 +97,12 @@ export class LiveHub {
     socket.on('error', () => this.drop(peer))
   }
 
+  /** Called once for each socket that opens and once when it is gone; a cluster keeps its registry with them. */
+  protected opened(_peer: Peer): void {}
+  protected dropped(_peer: Peer): void {}
+
   private drop(peer: Peer): void {
-    this.peers.delete(peer)
+    if (this.peers.delete(peer)) this.dropped(peer)
     const mine = this.byUser.get(peer.userId)
     if (!mine) return
     mine.delete(peer)
@@ -122,19 +130,41 @@ export class LiveHub {
     }
   }
 
-  private sendTo(peer: Peer, frame: LiveFrame): void {
+  private sendTo(peer: Peer, frame: LiveFrame | string): void {
     if (peer.socket.readyState !== peer.socket.OPEN) return
-    peer.socket.send(JSON.stringify(frame), (err) => {
+    peer.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame), (err) => {
       if (err) this.drop(peer)
     })
   }
 
   /** Sends to every open socket of the account; returns how many got it. */
   push(userId: number, frame: LiveFrame): number {
+    return this.pushText(userId, JSON.stringify(frame))
+  }
+
+  /** Sends a frame already written as JSON text to the account's sockets on this node. */
+  pushText(userId: number, text: string): number {
     const mine = this.byUser.get(userId)
     if (!mine) return 0
-    for (const peer of mine) this.sendTo(peer, frame)
+    for (const peer of mine) this.sendTo(peer, text)
     return mine.size
+  }
+
+  /** Ends the account's sockets whose login is not among `keep` (every socket when `keep` is null). */
+  endLogins(userId: number, keep: readonly string[] | null, code: number, reason: string): void {
+    const live = new Set(keep ?? [])
+    this.closeWhere((uid, hash) => uid === userId && !live.has(hash), code, reason)
+  }
+
+  /** Closes one socket of this node by its id; false when it is not here (any more). */
+  closeSocket(id: string, code: number, reason: string): boolean {
+    for (const peer of this.peers) {
+      if (peer.id !== id) continue
+      peer.socket.close(code, reason)
+      this.drop(peer)
+      return true
+    }
+    return false
   }
 
   /** Ends sockets whose login is over: the account is gone, or a token was taken over. */

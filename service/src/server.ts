@@ -1,17 +1,22 @@
 import http from 'node:http'
+import os from 'node:os'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { tokenState } from './accounts.ts'
-import { drainReplies } from './chats.ts'
-import { type ServiceConfig, defaultConfig } from './config.ts'
+import { abortHere, drainReplies, stopHere } from './chats.ts'
+import { Cluster } from './cluster/cluster.ts'
+import { ClusterHub } from './cluster/cluster_hub.ts'
+import { nodeName } from './cluster/node.ts'
+import { opsRoutes } from './cluster/ops_routes.ts'
+import { SharedHandedOut } from './cluster/shared_times.ts'
+import { type ServiceConfig, defaultConfig, systemClock } from './config.ts'
 import type { Ctx } from './context.ts'
 import { ApiRouter, type RouteFlags, type UploadedFile, openFormLimits, requestFiles } from './core/api.ts'
 import { dbCause, dbRefusal, dbTrouble } from './core/db_errors.ts'
 import { Code, Refusal, ok } from './core/envelope.ts'
-import { HandedOut } from './core/signature.ts'
 import { busyWaitMs } from './db.ts'
 import { openStore } from './storage/open.ts'
-import { LiveHub } from './live.ts'
+import { PgStore } from './storage/postgres.ts'
 import { ArtCache } from './media/cache.ts'
 import type { ReplyEngine } from './reply/engine.ts'
 import { LlmEngine } from './reply/llm.ts'
@@ -23,7 +28,7 @@ import { diamondRoutes } from './routes/diamonds.ts'
 import { extensionRoutes } from './routes/extensions.ts'
 import { mediaRoutes } from './routes/media.ts'
 import { roleRoutes } from './routes/roles.ts'
-import { settleLeftovers } from './settle.ts'
+import { settleLeftovers, settleOrphan } from './settle.ts'
 import { capabilities } from './x/capabilities.ts'
 
 export interface ServiceHandle {
@@ -51,6 +56,8 @@ const clientErrors: Record<string, [number, string]> = {
 
 export async function createServer(options: Partial<ServiceConfig> = {}): Promise<ServiceHandle> {
   const config: ServiceConfig = { ...defaultConfig(), ...options }
+  const node = nodeName(config.nodeName)
+  config.nodeName = node
   // A PostgreSQL lock is waited on once for as long as a request may retry a locked SQLite file.
   const db = await openStore(config, { busyMs: busyWaitMs, lockWaitMs: config.busyRetryMs, log: (m) => log(m) })
   let httpServer: http.Server | undefined
@@ -74,6 +81,8 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
     logger: config.logger
       ? {
           level: process.env.LOG_LEVEL ?? 'info',
+          // Every line names the node, so the logs of several nodes can be read together.
+          base: { pid: process.pid, hostname: os.hostname(), node },
           // Secrets never reach the log: the token header, signatures and passwords are masked, queries dropped.
           redact: {
             paths: ['req.headers.authorization', 'req.body.sign', 'req.body.password', 'headers.authorization'],
@@ -96,7 +105,8 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
   const nowSec = () => Math.floor(config.now() / 1000)
 
   const ctx = {} as Ctx
-  const hub = new LiveHub(
+  let closed = false
+  const hub = new ClusterHub(
     config.pingMs,
     async (token) => {
       const st = await tokenState(ctx, token)
@@ -110,16 +120,51 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
     config.now,
     config.socketsPerAccount,
   )
-  const handedOut = new HandedOut()
-  Object.assign(ctx, { db, config, hub, art: new ArtCache(), engine, nowSec, handedOut, log } satisfies Ctx)
+  const handedOut = new SharedHandedOut()
+  const art = new ArtCache()
+  Object.assign(ctx, {
+    db,
+    config,
+    hub,
+    art,
+    engine,
+    nowSec,
+    handedOut,
+    log,
+    cluster: Cluster.single({ node }),
+  } satisfies Ctx)
 
   let seeded: number
-  let leftovers: Awaited<ReturnType<typeof settleLeftovers>>
+  let leftovers: Awaited<ReturnType<typeof settleLeftovers>> = { kept: 0, removed: 0, refunded: 0 }
   try {
+    // On PostgreSQL any number of nodes share the database: they tell each other through the bus.
+    const shared = db instanceof PgStore && config.databaseUrl
+    ctx.cluster = await Cluster.open({
+      node,
+      databaseUrl: shared ? config.databaseUrl : undefined,
+      sql: shared ? db.pool : undefined,
+      leaseMs: config.leaseMs,
+      socketsPerAccount: config.socketsPerAccount,
+      log,
+      settleOrphan: (reply) => settleOrphan(ctx, reply),
+    })
+    // Service times and leases follow the database's clock, so every node hands out and accepts the same time.
+    if (ctx.cluster.shared && config.now === systemClock) config.now = ctx.cluster.clock.now
+    hub.connect({ bus: ctx.cluster.bus, node, registry: ctx.cluster.registry, peers: ctx.cluster.hasPeers, log })
+    handedOut.connect(ctx.cluster.bus, ctx.cluster.hasPeers)
+    // Stops and deletions asked of another node reach the replies this one writes.
+    ctx.cluster.bus.subscribe((m) => {
+      if (m.t !== 'abort') return
+      if (m.why === 'stopped' && m.r !== null) stopHere(ctx, m.u, m.r)
+      else if (m.why === 'deleted') abortHere(ctx, m.u, m.r ?? undefined)
+    })
     seeded = await seedRoles(db, config.rolesDir, nowSec(), log)
-    // Replies an earlier run left unfinished are settled before anyone can read or extend them.
-    leftovers = await settleLeftovers(ctx)
+    // Replies an earlier run left unfinished are settled before anyone can read or extend them. Beside other
+    // nodes, only those whose node is gone are: the others are still being written.
+    if (ctx.cluster.shared) await ctx.cluster.start()
+    else leftovers = await settleLeftovers(ctx)
   } catch (e) {
+    await ctx.cluster.close()
     await db.close()
     throw e
   }
@@ -220,7 +265,12 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
   })
 
   app.get('/', async () => ({ name: 'mivora-service', engine: engine.name, roles: seeded }))
-  app.get('/health', async () => ({ ok: true }))
+  opsRoutes(app, {
+    node,
+    ready: () => db.ready(),
+    listening: () => ctx.cluster.listening(),
+    draining: () => closed,
+  })
   // Extensions beyond the base protocol; a client uses one only when it is listed here.
   app.get('/api/x/capabilities', async () => ok(config.extensions ? capabilities() : {}))
   mediaRoutes(app, ctx)
@@ -234,10 +284,10 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
     },
     { prefix: '/api' },
   )
-  if (config.extensions) app.register(async (x) => extensionRoutes(new ApiRouter(x, ctx), ctx), { prefix: '/api/x' })
+  if (config.extensions)
+    app.register(async (x) => extensionRoutes(new ApiRouter(x, ctx, 'x'), ctx), { prefix: '/api/x' })
 
   let url = ''
-  let closed = false
   return {
     app,
     ctx,
@@ -262,6 +312,9 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
       const started = Date.now()
       await drainReplies(ctx, config.shutdownMs * 0.6)
       await hub.close(Math.max(100, config.shutdownMs * 0.8 - (Date.now() - started)))
+      // The end frames of the drained replies still go out to the other nodes; then this node signs off.
+      await hub.settled()
+      await ctx.cluster.close()
       httpServer?.closeIdleConnections()
       const forced = setTimeout(() => httpServer?.closeAllConnections(), Math.max(50, config.shutdownMs * 0.2))
       await app.close()

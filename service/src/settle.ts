@@ -108,21 +108,55 @@ export async function settleLeftovers(ctx: Ctx): Promise<{ kept: number; removed
   )
   const out = { kept: 0, removed: 0, refunded: 0 }
   for (const row of rows) {
-    const drop = row.content.trim() === ''
-    const done = await settleReply(ctx, row.id, {
-      content: row.content,
-      notice: row.charge > 0 ? interruptedNotice(row.charge) : '(This reply was cut off when the service restarted.)',
-      state: 'cut',
-      refund: true,
-      drop,
-      refundText: `Refund: the reply of ${row.name ?? 'a character'} was cut off`,
-    })
+    const s = leftoverSettlement(row)
+    const done = await settleReply(ctx, row.id, s)
     if (!done.settled) continue
-    if (drop) out.removed++
+    if (s.drop) out.removed++
     else out.kept++
     out.refunded += done.refunded
   }
   return out
+}
+
+/** How a reply whose writer is gone is settled: saved text kept as cut off, an empty one removed, refunded. */
+function leftoverSettlement(row: { content: string; charge: number; name: string | null }): Settlement {
+  return {
+    content: row.content,
+    notice: row.charge > 0 ? interruptedNotice(row.charge) : '(This reply was cut off when the service restarted.)',
+    state: 'cut',
+    refund: true,
+    drop: row.content.trim() === '',
+    refundText: `Refund: the reply of ${row.name ?? 'a character'} was cut off`,
+  }
+}
+
+/**
+ * Settles a reply whose node died while writing it, as a restart would, and tells the account's sockets (on any
+ * node) that it has ended: its notice, the refund's balance, the end frame. False when it was settled already.
+ */
+export async function settleOrphan(
+  ctx: Ctx,
+  row: {
+    id: number
+    user_id: number
+    role_id: number
+    dialogue_id: number
+    content: string
+    charge: number
+    name: string | null
+  },
+): Promise<boolean> {
+  const s = leftoverSettlement(row)
+  const done = await settleReply(ctx, row.id, s)
+  if (!done.settled) return false
+  const frame = (status: number, content: string) => ({
+    type: 40,
+    data: { dialogueId: row.dialogue_id, msgId: row.id, status, content, roleId: row.role_id },
+  })
+  ctx.hub.push(row.user_id, frame(0, `${s.content.trim() ? ' ' : ''}${s.notice}`))
+  announceRefund(ctx, row.user_id, done)
+  ctx.hub.push(row.user_id, frame(1, ''))
+  return true
 }
 
 /** Settles and removes the unfinished replies of a chat (or of every chat) about to be deleted, refunding them. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { type Session, tokenState } from '../accounts.ts'
+import type { SendLimit } from '../cluster/cluster.ts'
 import type { Ctx } from '../context.ts'
 import { withDbRetry } from './db_errors.ts'
 import { Code, ok, refuse } from './envelope.ts'
@@ -80,13 +81,22 @@ export async function optionalSession(ctx: Ctx, req: FastifyRequest): Promise<Se
 const sessions = new WeakMap<FastifyRequest, Session>()
 
 export class ApiRouter {
-  private readonly sends: RateLimit
+  private readonly sends: SendLimit
 
+  /** `scope` names this group of operations' own send bucket. */
   constructor(
     private readonly app: FastifyInstance,
     private readonly ctx: Ctx,
+    scope = 'api',
   ) {
-    this.sends = new RateLimit(ctx.config.sendsPerMinute, ctx.config.now)
+    const now = () => ctx.config.now()
+    // Beside other nodes the bucket is kept in the database, so the limit holds whichever node is asked.
+    this.sends = ctx.cluster.sendLimit(
+      scope,
+      ctx.config.sendsPerMinute,
+      now,
+      () => new RateLimit(ctx.config.sendsPerMinute, now),
+    )
   }
 
   /** Runs a handler; while the database is locked elsewhere it is tried again without blocking the event loop. */
@@ -128,7 +138,10 @@ export class ApiRouter {
       const input = this.input(req)
       const session = sessions.get(req) ?? (await requireSession(this.ctx, req))
       if (opts.signed) checkSign(this.ctx, session.token, session.user.id, input.f.str('sign', { max: 64 }))
-      if (opts.limited && !this.sends.take(session.user.id))
+      if (
+        opts.limited &&
+        !(await withDbRetry(() => this.sends.take(session.user.id), this.ctx.config.busyRetryMs, this.ctx.log))
+      )
         refuse(Code.busy, 'Too many requests in a short time, please wait a minute')
       return ok((await this.run(fn, { ...input, session })) ?? null)
     })

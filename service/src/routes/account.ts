@@ -35,13 +35,15 @@ function credentials(f: Fields): { email: string; digest: string } {
   return { email, digest }
 }
 
+const refuseLocked = (): never => refuse(Code.busy, 'Too many attempts, please try again later')
+
 /** Failed password attempts per address; a burst of them locks the address for a while. */
 class LoginThrottle {
   private readonly fails = new Map<string, { count: number; since: number }>()
   constructor(private readonly now: () => number) {}
   check(email: string): void {
     const f = this.fails.get(email.toLowerCase())
-    if (f && f.count >= 10 && this.now() - f.since < 900) refuse(Code.busy, 'Too many attempts, please try again later')
+    if (f && f.count >= 10 && this.now() - f.since < 900) refuseLocked()
   }
   fail(email: string): void {
     const key = email.toLowerCase()
@@ -57,7 +59,8 @@ class LoginThrottle {
 const nicknameForbidden = /[\u0000-\u001f\u007f]/
 
 export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): void {
-  const throttle = new LoginThrottle(ctx.nowSec)
+  // Beside other nodes the failures are counted in the database, so spreading attempts over nodes gains nothing.
+  const throttle = ctx.cluster.loginLimit(ctx.nowSec, refuseLocked, () => new LoginThrottle(ctx.nowSec))
 
   app.get('/getServiceTime', async (req) => {
     const session = await optionalSession(ctx, req)
@@ -85,14 +88,14 @@ export function accountRoutes(app: FastifyInstance, api: ApiRouter, ctx: Ctx): v
 
   api.open('/login', async ({ f, udid, base }) => {
     const { email, digest } = credentials(f)
-    throttle.check(email)
+    await throttle.check(email)
     let user = await findUserByEmail(ctx, email)
     if (user) {
       if (!user.pass_hash || !checkPassword(digest, user.pass_hash)) {
-        throttle.fail(email)
+        await throttle.fail(email)
         refuse(Code.unauthorized, 'Wrong e-mail address or password')
       }
-      throttle.clear(email)
+      await throttle.clear(email)
       if (user.disabled) refuse(Code.disabled, 'Account has been disabled')
     } else {
       try {

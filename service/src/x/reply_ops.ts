@@ -58,7 +58,9 @@ async function newReplyRow(ctx: Ctx, tx: Db, user: UserRow, role: RoleView, dial
     "INSERT INTO messages (user_id, role_id, dialogue_id, sender, content, status, created_at, charge) VALUES (?, ?, ?, 'assistant', '', 0, ?, ?) RETURNING id",
     [user.id, role.id, dialogueId, ctx.nowSec(), cost],
   )
-  return row?.id ?? 0
+  const id = row?.id ?? 0
+  await ctx.cluster.leases?.take(tx, id)
+  return id
 }
 
 /** Reopens a settled reply for writing, charged afresh; false when it was reopened by someone else first. */
@@ -69,6 +71,7 @@ async function reopen(ctx: Ctx, tx: Db, user: UserRow, replyId: number, set: str
     [...values, cost, replyId],
   )
   if (done.changes === 0) refuse(Code.busy, busyReply)
+  await ctx.cluster.leases?.take(tx, replyId)
 }
 
 const busyReply = 'A reply is still being written: stop it or wait until it is finished'
