@@ -63,13 +63,21 @@ const steps: ((db: Database.Database) => void)[] = [
       CREATE INDEX IF NOT EXISTS roles_owner ON roles(owner_id) WHERE owner_id IS NOT NULL;
     `)
   },
-  // 4: one reply at a time per chat, kept by the database whichever process writes it.
+  // 4: one reply at a time per chat, kept by the database whichever process writes it. A file holding two
+  //    unfinished replies in one chat would refuse the index and never open: it gets it once they are settled.
   (db) => {
-    db.exec(
-      "CREATE UNIQUE INDEX IF NOT EXISTS messages_one_reply ON messages(user_id, role_id) WHERE status = 0 AND sender = 'assistant'",
-    )
+    const doubled = db
+      .prepare(
+        "SELECT 1 FROM messages WHERE status = 0 AND sender = 'assistant' GROUP BY user_id, role_id HAVING COUNT(*) > 1 LIMIT 1",
+      )
+      .get()
+    if (!doubled) db.exec(oneReplyIndexSql)
   },
 ]
+
+/** Run again after the start-up settlement, for a file whose upgrade had to leave it out. */
+export const oneReplyIndexSql =
+  "CREATE UNIQUE INDEX IF NOT EXISTS messages_one_reply ON messages(user_id, role_id) WHERE status = 0 AND sender = 'assistant'"
 
 export const schemaVersion = steps.length
 

@@ -29,6 +29,7 @@ import { extensionRoutes } from './routes/extensions.ts'
 import { mediaRoutes } from './routes/media.ts'
 import { roleRoutes } from './routes/roles.ts'
 import { settleLeftovers, settleOrphan } from './settle.ts'
+import { oneReplyIndexSql } from './schema_upgrade.ts'
 import { capabilities } from './x/capabilities.ts'
 
 export interface ServiceHandle {
@@ -162,7 +163,10 @@ export async function createServer(options: Partial<ServiceConfig> = {}): Promis
     // Replies an earlier run left unfinished are settled before anyone can read or extend them. Beside other
     // nodes, only those whose node is gone are: the others are still being written.
     if (ctx.cluster.shared) await ctx.cluster.start()
-    else leftovers = await settleLeftovers(ctx)
+    else {
+      leftovers = await settleLeftovers(ctx)
+      if (db.kind === 'sqlite') await db.run(oneReplyIndexSql)
+    }
   } catch (e) {
     await ctx.cluster.close()
     await db.close()

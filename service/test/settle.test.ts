@@ -278,3 +278,42 @@ test(
     }
   },
 )
+
+test(
+  'a file with two unfinished replies in one chat opens, settles both, and then keeps one reply per chat',
+  { skip: onPostgres },
+  async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-v0-'))
+    const dbPath = path.join(dir, 'old.db')
+    try {
+      const old = new Database(dbPath)
+      old.exec(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'v0_schema.sql'), 'utf8'))
+      old.exec(`
+      INSERT INTO users (id, nickname, balance, created_at) VALUES (10000001, 'Old', 98, 100);
+      INSERT INTO roles (id, source_key, name, created_at) VALUES (1001, 'seed:1001', 'Keeper', 100);
+      INSERT INTO dialogues (id, user_id, role_id, created_at) VALUES (1, 10000001, 1001, 100);
+      INSERT INTO messages (id, user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES
+        (1, 10000001, 1001, 1, 'user', 'first', 1, 200), (2, 10000001, 1001, 1, 'assistant', 'Half an', 0, 200),
+        (3, 10000001, 1001, 1, 'user', 'second', 1, 300), (4, 10000001, 1001, 1, 'assistant', '', 0, 300);
+      INSERT INTO bills (user_id, type, amount, content, created_at) VALUES
+        (10000001, 1, 100, 'Welcome bonus', 100), (10000001, 20, -1, 'Message', 200), (10000001, 20, -1, 'Message', 300);
+    `)
+      old.close()
+      const s = await TestService.start({ dbPath })
+      try {
+        const rows = await s.db.all('SELECT id, content, status, state FROM messages WHERE sender = ? ORDER BY id', [
+          'assistant',
+        ])
+        assert.deepEqual(rows, [{ id: 2, content: 'Half an', status: 1, state: 'cut' }])
+        const user = await s.db.get<{ balance: number }>('SELECT balance FROM users WHERE id = 10000001')
+        assert.equal(user?.balance, 100, 'both charges refunded')
+        const index = await s.db.get("SELECT 1 AS n FROM sqlite_master WHERE name = 'messages_one_reply'")
+        assert.ok(index, 'the one-reply index exists once the leftovers are settled')
+      } finally {
+        await s.close()
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  },
+)
