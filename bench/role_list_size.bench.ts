@@ -13,8 +13,8 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import sharp from 'sharp'
 import { createServer } from '../service/src/server.ts'
-import { importCardFile } from '../service/src/roles/store.ts'
-import { type RoleView, fillNames, parseJson, roleMediaUrl, roleSelect } from '../service/src/roles/view.ts'
+import { type RoleView, importCardFile } from '../service/src/roles/store.ts'
+import { fillNames, parseJson, roleMediaUrl, roleSelect } from '../service/src/roles/view.ts'
 
 const PAGE = 20
 const PAGE_GOAL = 100 * 1024

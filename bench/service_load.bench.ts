@@ -15,7 +15,7 @@ import { type ChildProcess, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import path from 'node:path'
-import { assertLedger } from '../service/test/ledger'
+import { assertLedgerAt } from '../service/test/ledger'
 import { type LiveClient, type Login, TestService, appId } from '../service/test/helpers'
 
 const root = path.resolve(__dirname, '..')
@@ -234,7 +234,7 @@ async function conversations() {
   const submits = runs.flatMap((r) => r.submitMs)
   let books = 'balanced'
   try {
-    assertLedger(dbPath)
+    await assertLedgerAt(dbPath)
   } catch (e) {
     books = (e as Error).message
   }
@@ -283,7 +283,7 @@ async function crashRound() {
   let books = 'balanced'
   let refunds = 0
   try {
-    refunds = assertLedger(dbPath).refunds
+    refunds = (await assertLedgerAt(dbPath)).refunds
   } catch (e) {
     books = (e as Error).message
   }

@@ -181,7 +181,7 @@ export async function tracedReply(page: Page, cdp: CDPSession, w: Watch, text: s
     args?: { name?: string; data?: { functionName?: string } }
   }
   const events: Event[] = []
-  const collect = (e: { value: Event[] }) => events.push(...e.value)
+  const collect = (e: { value: object[] }) => events.push(...(e.value as Event[]))
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
