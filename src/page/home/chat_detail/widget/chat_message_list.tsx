@@ -4,6 +4,7 @@ import { useUpdate } from '@/core/use_update'
 import type { ChatRecordModel } from '@/model/home/chat_record_model'
 import { ChatRegion, type ChatDetailLogic } from '../chat_detail_logic'
 import type { ChatScroller } from '../chat_detail_state'
+import { ListCell, renderListScroll } from './chat_list_layout'
 import { IntroCard } from './intro_card'
 import { MessageRow } from './message_row'
 
@@ -88,6 +89,8 @@ export function ChatMessageList({ logic }: { logic: ChatDetailLogic }) {
         inverted
         renderItem={renderItem}
         keyExtractor={keyOf}
+        CellRendererComponent={ListCell}
+        renderScrollComponent={renderListScroll}
         style={[styles.list, { opacity: state.listVisible ? 1 : 0 }]}
         contentContainerStyle={styles.content}
         bounces
