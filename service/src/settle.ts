@@ -130,22 +130,22 @@ function leftoverSettlement(row: { content: string; charge: number; name: string
   }
 }
 
+/** An unsettled reply whose writer is gone, with its role's name for the refund line. */
+export interface LeftReply {
+  id: number
+  user_id: number
+  role_id: number
+  dialogue_id: number
+  content: string
+  charge: number
+  name: string | null
+}
+
 /**
  * Settles a reply whose node died while writing it, as a restart would, and tells the account's sockets (on any
  * node) that it has ended: its notice, the refund's balance, the end frame. False when it was settled already.
  */
-export async function settleOrphan(
-  ctx: Ctx,
-  row: {
-    id: number
-    user_id: number
-    role_id: number
-    dialogue_id: number
-    content: string
-    charge: number
-    name: string | null
-  },
-): Promise<boolean> {
+export async function settleOrphan(ctx: Ctx, row: LeftReply): Promise<boolean> {
   const s = leftoverSettlement(row)
   const done = await settleReply(ctx, row.id, s)
   if (!done.settled) return false

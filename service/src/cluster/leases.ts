@@ -1,14 +1,8 @@
+import type { LeftReply } from '../settle.ts'
 import { type Sql, endedHere } from './node.ts'
 
 /** An unsettled reply whose node stopped renewing it. */
-export interface OrphanReply {
-  id: number
-  user_id: number
-  role_id: number
-  dialogue_id: number
-  content: string
-  charge: number
-  name: string | null
+export interface OrphanReply extends LeftReply {
   node: string | null
 }
 
