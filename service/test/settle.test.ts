@@ -234,86 +234,84 @@ describe('how a reply that ends badly is settled', () => {
 })
 
 // An SQLite file of an older service; PostgreSQL databases start from the current schema.
+const oldAccount = `
+  INSERT INTO users (id, nickname, balance, created_at) VALUES (10000001, 'Old', 98, 100);
+  INSERT INTO roles (id, source_key, name, created_at) VALUES (1001, 'seed:1001', 'Keeper', 100);
+  INSERT INTO dialogues (id, user_id, role_id, created_at) VALUES (1, 10000001, 1001, 100);
+  INSERT INTO bills (user_id, type, amount, content, created_at) VALUES
+    (10000001, 1, 100, 'Welcome bonus', 100), (10000001, 20, -1, 'Message', 200), (10000001, 20, -1, 'Message', 300);
+`
+
+/** Writes a file of the first schema with an account, its chat and `messages`, then hands over its path. */
+async function withOldFile(messages: string, fn: (dbPath: string) => Promise<void>) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-v0-'))
+  const dbPath = path.join(dir, 'old.db')
+  try {
+    const old = new Database(dbPath)
+    old.exec(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'v0_schema.sql'), 'utf8'))
+    old.exec(oldAccount)
+    old.exec(
+      `INSERT INTO messages (id, user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES ${messages}`,
+    )
+    old.close()
+    await fn(dbPath)
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 test(
   'a database written before replies were settled opens with its data, and its leftovers are settled',
   { skip: onPostgres },
-  async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-v0-'))
-    const dbPath = path.join(dir, 'old.db')
-    try {
-      const old = new Database(dbPath)
-      old.exec(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'v0_schema.sql'), 'utf8'))
-      old.exec(`
-      INSERT INTO users (id, nickname, balance, created_at) VALUES (10000001, 'Old', 98, 100);
-      INSERT INTO roles (id, source_key, name, created_at) VALUES (1001, 'seed:1001', 'Keeper', 100);
-      INSERT INTO dialogues (id, user_id, role_id, created_at) VALUES (1, 10000001, 1001, 100);
-      INSERT INTO messages (id, user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES
-        (1, 10000001, 1001, 1, 'user', 'first', 1, 200), (2, 10000001, 1001, 1, 'assistant', 'An answer.', 1, 200),
-        (3, 10000001, 1001, 1, 'user', 'second', 1, 300), (4, 10000001, 1001, 1, 'assistant', '', 0, 300);
-      INSERT INTO bills (user_id, type, amount, content, created_at) VALUES
-        (10000001, 1, 100, 'Welcome bonus', 100), (10000001, 20, -1, 'Message', 200), (10000001, 20, -1, 'Message', 300);
-    `)
-      old.close()
-      const s = await TestService.start({ dbPath })
-      try {
-        const rows = await s.db.all('SELECT id, content, status FROM messages ORDER BY id')
-        assert.deepEqual(rows, [
-          { id: 1, content: 'first', status: 1 },
-          { id: 2, content: 'An answer.', status: 1 },
-          { id: 3, content: 'second', status: 1 },
-        ])
-        const user = (await s.db.get<{ balance: number }>('SELECT balance FROM users WHERE id = 10000001')) as {
-          balance: number
+  () =>
+    withOldFile(
+      `(1, 10000001, 1001, 1, 'user', 'first', 1, 200), (2, 10000001, 1001, 1, 'assistant', 'An answer.', 1, 200),
+       (3, 10000001, 1001, 1, 'user', 'second', 1, 300), (4, 10000001, 1001, 1, 'assistant', '', 0, 300)`,
+      async (dbPath) => {
+        const s = await TestService.start({ dbPath })
+        try {
+          const rows = await s.db.all('SELECT id, content, status FROM messages ORDER BY id')
+          assert.deepEqual(rows, [
+            { id: 1, content: 'first', status: 1 },
+            { id: 2, content: 'An answer.', status: 1 },
+            { id: 3, content: 'second', status: 1 },
+          ])
+          const user = (await s.db.get<{ balance: number }>('SELECT balance FROM users WHERE id = 10000001')) as {
+            balance: number
+          }
+          assert.equal(user.balance, 99, 'the unanswered message was refunded')
+        } finally {
+          await s.close()
         }
-        assert.equal(user.balance, 99, 'the unanswered message was refunded')
-      } finally {
-        await s.close()
-      }
-      const db = new Database(dbPath, { readonly: true })
-      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok')
-      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n, 4)
-      db.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
-  },
+        const db = new Database(dbPath, { readonly: true })
+        assert.equal(db.pragma('integrity_check', { simple: true }), 'ok')
+        assert.equal((db.prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n, 4)
+        db.close()
+      },
+    ),
 )
 
 test(
   'a file with two unfinished replies in one chat opens, settles both, and then keeps one reply per chat',
   { skip: onPostgres },
-  async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-v0-'))
-    const dbPath = path.join(dir, 'old.db')
-    try {
-      const old = new Database(dbPath)
-      old.exec(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'v0_schema.sql'), 'utf8'))
-      old.exec(`
-      INSERT INTO users (id, nickname, balance, created_at) VALUES (10000001, 'Old', 98, 100);
-      INSERT INTO roles (id, source_key, name, created_at) VALUES (1001, 'seed:1001', 'Keeper', 100);
-      INSERT INTO dialogues (id, user_id, role_id, created_at) VALUES (1, 10000001, 1001, 100);
-      INSERT INTO messages (id, user_id, role_id, dialogue_id, sender, content, status, created_at) VALUES
-        (1, 10000001, 1001, 1, 'user', 'first', 1, 200), (2, 10000001, 1001, 1, 'assistant', 'Half an', 0, 200),
-        (3, 10000001, 1001, 1, 'user', 'second', 1, 300), (4, 10000001, 1001, 1, 'assistant', '', 0, 300);
-      INSERT INTO bills (user_id, type, amount, content, created_at) VALUES
-        (10000001, 1, 100, 'Welcome bonus', 100), (10000001, 20, -1, 'Message', 200), (10000001, 20, -1, 'Message', 300);
-    `)
-      old.close()
-      const s = await TestService.start({ dbPath })
-      try {
-        const rows = await s.db.all('SELECT id, content, status, state FROM messages WHERE sender = ? ORDER BY id', [
-          'assistant',
-        ])
-        assert.deepEqual(rows, [{ id: 2, content: 'Half an', status: 1, state: 'cut' }])
-        const user = await s.db.get<{ balance: number }>('SELECT balance FROM users WHERE id = 10000001')
-        assert.equal(user?.balance, 100, 'both charges refunded')
-        const index = await s.db.get("SELECT 1 AS n FROM sqlite_master WHERE name = 'messages_one_reply'")
-        assert.ok(index, 'the one-reply index exists once the leftovers are settled')
-      } finally {
-        await s.close()
-      }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
-  },
+  () =>
+    withOldFile(
+      `(1, 10000001, 1001, 1, 'user', 'first', 1, 200), (2, 10000001, 1001, 1, 'assistant', 'Half an', 0, 200),
+       (3, 10000001, 1001, 1, 'user', 'second', 1, 300), (4, 10000001, 1001, 1, 'assistant', '', 0, 300)`,
+      async (dbPath) => {
+        const s = await TestService.start({ dbPath })
+        try {
+          const rows = await s.db.all('SELECT id, content, status, state FROM messages WHERE sender = ? ORDER BY id', [
+            'assistant',
+          ])
+          assert.deepEqual(rows, [{ id: 2, content: 'Half an', status: 1, state: 'cut' }])
+          const user = await s.db.get<{ balance: number }>('SELECT balance FROM users WHERE id = 10000001')
+          assert.equal(user?.balance, 100, 'both charges refunded')
+          const index = await s.db.get("SELECT 1 AS n FROM sqlite_master WHERE name = 'messages_one_reply'")
+          assert.ok(index, 'the one-reply index exists once the leftovers are settled')
+        } finally {
+          await s.close()
+        }
+      },
+    ),
 )
