@@ -7,13 +7,23 @@
  *   npm run bench -- cluster            # prints the figures and goals
  *   npm run bench -- cluster --write    # also writes them to docs/benchmarks.md
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
-import { type LiveClient, type Login, TestService } from '../service/test/helpers'
+import type { LiveClient, Login } from '../service/test/helpers'
 import { writeSection } from './docs_section'
+import {
+  type ServiceProcess,
+  clientAt,
+  cpuSeconds,
+  goal,
+  median,
+  quantile,
+  startServiceProcess,
+  stopServiceProcess,
+} from './service_process'
 
 const root = path.resolve(__dirname, '..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
@@ -21,17 +31,10 @@ const USERS = Number(process.env.BENCH_USERS ?? 120)
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 10)
 const DEADLINE_MS = 240_000
 
-interface Node {
-  proc: ChildProcess
-  url: string
-  exit: Promise<unknown>
-}
-
-async function startNode(env: Record<string, string>): Promise<Node> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'service/src/main.ts')], {
+function startNode(env: Record<string, string>): Promise<ServiceProcess> {
+  return startServiceProcess([path.join(root, 'service/src/main.ts')], {
     cwd: path.join(root, 'service'),
     env: {
-      ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'error',
@@ -40,46 +43,7 @@ async function startNode(env: Record<string, string>): Promise<Node> {
       MIVORA_SENDS_PER_MINUTE: '100000',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   })
-  const exit = new Promise((resolve) => proc.once('exit', resolve))
-  let out = ''
-  const url = await new Promise<string>((resolve, reject) => {
-    const seen = (d: Buffer) => {
-      out += d.toString()
-      const m = /listening on (http:\/\/\S+)/.exec(out)
-      if (m?.[1]) resolve(m[1])
-    }
-    proc.stdout?.on('data', seen)
-    proc.stderr?.on('data', seen)
-    void exit.then(() => reject(new Error(`service exited:\n${out}`)))
-  })
-  return { proc, url, exit }
-}
-
-async function stopNode(n: Node): Promise<void> {
-  n.proc.kill('SIGTERM')
-  await n.exit
-}
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0
-}
-const median = (xs: number[]) => quantile(xs, 0.5)
-const goal = (ok: boolean) => (ok ? 'met' : 'missed')
-
-/** CPU seconds a process has used so far (user + system), from /proc. */
-function cpuSeconds(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
-  return (Number(fields[11]) + Number(fields[12])) / 100
-}
-
-function client(url: string): TestService {
-  const c = new TestService()
-  c.url = url
-  return c
 }
 
 interface UserRun {
@@ -93,8 +57,8 @@ interface UserRun {
 
 /** One user listens on `listen` and sends through `send`, MESSAGES times, and checks what came back. */
 async function converse(listen: string, send: string, tag: string, deadline: number): Promise<UserRun> {
-  const l = client(listen)
-  const s = client(send)
+  const l = clientAt(listen)
+  const s = clientAt(send)
   const login = await s.guest(tag)
   const live = await l.live(login.token)
   const run: UserRun = { login, live, submitMs: [], requests: 1, replies: 0, problems: [] }
@@ -144,7 +108,7 @@ async function converse(listen: string, send: string, tag: string, deadline: num
 
 interface Setup {
   name: string
-  nodes: Node[]
+  nodes: ServiceProcess[]
   /** Balances equal to bills for the round's accounts. */
   books(userIds: number[]): Promise<boolean>
 }
@@ -330,7 +294,7 @@ async function main() {
       ...goals.map((g) => `- ${g}`),
     ])
   } finally {
-    await Promise.all(setups.flatMap((s) => s.nodes.map((n) => stopNode(n))))
+    await Promise.all(setups.flatMap((s) => s.nodes.map((n) => stopServiceProcess(n))))
     if (pgUrl) execFileSync(path.join(root, 'scripts/pg_server.sh'), ['stop', pgDir])
     fs.rmSync(dir, { recursive: true, force: true })
   }

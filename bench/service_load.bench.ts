@@ -11,12 +11,21 @@
  *   npm run bench -- service_load            # prints the figures and goals
  *   npm run bench -- service_load --write    # also writes them to docs/benchmarks.md
  */
-import { type ChildProcess, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import path from 'node:path'
 import { assertLedgerAt } from '../service/test/ledger'
-import { type LiveClient, type Login, TestService, appId } from '../service/test/helpers'
+import { type LiveClient, type Login, type TestService, appId } from '../service/test/helpers'
+import {
+  type ServiceProcess,
+  clientAt,
+  cpuSeconds,
+  goal,
+  median,
+  quantile,
+  startServiceProcess,
+  stopServiceProcess,
+} from './service_process'
 
 const root = path.resolve(__dirname, '..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
@@ -26,60 +35,10 @@ const USERS = Number(process.env.BENCH_USERS ?? 200)
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 20)
 const DEADLINE_MS = 180_000
 
-interface Child {
-  proc: ChildProcess
-  url: string
-  exit: Promise<unknown>
-}
-
-async function startChild(args: string[], env: Record<string, string> = {}): Promise<Child> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const exit = new Promise((resolve) => proc.once('exit', resolve))
-  let out = ''
-  const url = await new Promise<string>((resolve, reject) => {
-    const seen = (d: Buffer) => {
-      out += d.toString()
-      const m = /listening on (http:\/\/\S+)/.exec(out)
-      if (m?.[1]) resolve(m[1])
-    }
-    proc.stdout?.on('data', seen)
-    proc.stderr?.on('data', seen)
-    void exit.then(() => reject(new Error(`service exited:\n${out}`)))
-  })
-  return { proc, url, exit }
-}
+const startChild = (args: string[], env: Record<string, string> = {}) => startServiceProcess(args, { cwd: root, env })
 
 const benchService = (options: Record<string, unknown>) =>
   startChild([path.join(root, 'bench/service_child.ts'), JSON.stringify(options)])
-
-async function stop(child: Child, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  child.proc.kill(signal)
-  await child.exit
-}
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0
-}
-const median = (xs: number[]) => quantile(xs, 0.5)
-const goal = (ok: boolean) => (ok ? 'met' : 'missed')
-
-function client(url: string): TestService {
-  const c = new TestService()
-  c.url = url
-  return c
-}
-
-/** CPU seconds a process has used so far (user + system), from /proc. */
-function cpuSeconds(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
-  return (Number(fields[11]) + Number(fields[12])) / 100
-}
 
 interface RoundFigures {
   rps: number
@@ -90,7 +49,7 @@ interface RoundFigures {
 }
 
 /** Requests per second and latencies of "/getUserInfo" from CONCURRENCY signed-in users for ROUND_MS. */
-async function userInfoRound(child: Child, logins: Login[]): Promise<RoundFigures> {
+async function userInfoRound(child: ServiceProcess, logins: Login[]): Promise<RoundFigures> {
   const url = child.url
   const cpu0 = cpuSeconds(child.proc.pid!)
   const latencies: number[] = []
@@ -130,7 +89,7 @@ async function statementCache() {
   )
   const logins = await Promise.all(
     children.map((c) =>
-      Promise.all(Array.from({ length: CONCURRENCY }, (_, i) => client(c.url).guest(`bench-info-${i}`))),
+      Promise.all(Array.from({ length: CONCURRENCY }, (_, i) => clientAt(c.url).guest(`bench-info-${i}`))),
     ),
   )
   const figures = variants.map(() => [] as RoundFigures[])
@@ -145,7 +104,7 @@ async function statementCache() {
       ratios.push(both[0]!.perCpuSec / both[1]!.perCpuSec)
     }
   } finally {
-    await Promise.all(children.map((c) => stop(c)))
+    await Promise.all(children.map((c) => stopServiceProcess(c)))
     fs.rmSync(dir, { recursive: true, force: true })
   }
   const rows = variants.map((v, i) => ({
@@ -226,9 +185,9 @@ async function conversations() {
   const started = performance.now()
   let runs: UserRun[] = []
   try {
-    runs = await Promise.all(Array.from({ length: USERS }, (_, i) => converse(client(child.url), i, deadline)))
+    runs = await Promise.all(Array.from({ length: USERS }, (_, i) => converse(clientAt(child.url), i, deadline)))
   } finally {
-    await stop(child)
+    await stopServiceProcess(child)
   }
   const seconds = (performance.now() - started) / 1000
   const submits = runs.flatMap((r) => r.submitMs)
@@ -258,7 +217,7 @@ async function crashRound() {
   const env = { PORT: '0', HOST: '127.0.0.1', MIVORA_DB: dbPath, LOG_LEVEL: 'error', MIVORA_REPLY_PIECE_MS: '40' }
   const main = path.join(root, 'service/src/main.ts')
   let child = await startChild([main], env)
-  const c = client(child.url)
+  const c = clientAt(child.url)
   const lives = await Promise.all(
     Array.from({ length: USERS }, async (_, i) => {
       const login = await c.guest(`bench-crash-${i}`)
@@ -279,7 +238,7 @@ async function crashRound() {
   const t0 = performance.now()
   child = await startChild([main], env)
   const restartMs = performance.now() - t0
-  await stop(child)
+  await stopServiceProcess(child)
   let books = 'balanced'
   let refunds = 0
   try {
