@@ -49,7 +49,7 @@ async function main() {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     })
-  const run = async <T>(fn: (bench: PageBench) => Promise<T>, arg: unknown): Promise<T> => {
+  const run = async <T>(fn: (bench: PageBench, arg: unknown) => Promise<T>, arg: unknown): Promise<T> => {
     const context = await launch()
     try {
       const page = context.pages()[0] ?? (await context.newPage())
