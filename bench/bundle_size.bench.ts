@@ -30,11 +30,14 @@ interface Build {
 /**
  * Libraries the web build must not ship, each known by a text only its own code holds: the
  * browser twins animate with react-native's Animated, so the worklet animation library and the
- * carousel built on it stay out.
+ * carousel built on it stay out; their pans run on the app's pointer-event twin of the gesture
+ * library, so that library's web handlers and hammerjs stay out too.
  */
 const ABSENT: Record<string, string[]> = {
   'react-native-reanimated': ['ReanimatedError', '[Reanimated]'],
   'react-native-reanimated-carousel': ['directionSign'],
+  'react-native-gesture-handler': ['[react-native-gesture-handler]'],
+  '@egjs/hammerjs': ['hammer.input', 'DEPRECATED METHOD: '],
 }
 
 function measure(name: string, projectDir: string): Build {
@@ -98,7 +101,7 @@ function main(): void {
   const goals = [
     `Goal: first-load JS ≤ 2.0 MB (2,000,000 bytes) raw: ${app.jsRaw.toLocaleString('en-US')} bytes, ${verdict(app.jsRaw <= 2_000_000)}.`,
     `Goal: ≤ 500 KiB gzip: ${kb(app.jsGzip)}, ${verdict(app.jsGzip <= 500 * 1024)}.`,
-    `Goal: no ${Object.keys(ABSENT).join(' or ')} code in the web bundle: ${app.present.length ? `found ${app.present.join(', ')}` : 'none found'}, ${verdict(app.present.length === 0)}.`,
+    `Goal: no ${Object.keys(ABSENT).join(', ')} code in the web bundle: ${app.present.length ? `found ${app.present.join(', ')}` : 'none found'}, ${verdict(app.present.length === 0)}.`,
   ]
   for (const g of goals) console.log(g)
   const row = (b: Build) =>
@@ -106,7 +109,7 @@ function main(): void {
   writeSection('bundle_size', [
     '## Web bundle size (`bench/bundle_size.bench.ts`)',
     '',
-    "`expo export -p web` of this app, offline, with the project's own build settings (`.env.production`: Metro tree shaking; `babel.config.js`: no native-only worklet data on the web; `metro.config.js`: UTF-8 minified text, a web twin of the keyboard library, the gesture library's probe for the animation library left unresolved on the web; browser twins of the home carousel, the check-in counter, the discover pager and the conversation row on react-native's Animated), against a blank app of the same SDK built the same way (one `<Text>`, this repository's `node_modules` linked in). JavaScript is the single exported bundle; gzip is Node's zlib at level 9. Every build has a private Metro cache.",
+    "`expo export -p web` of this app, offline, with the project's own build settings (`.env.production`: Metro tree shaking; `babel.config.js`: no native-only worklet data on the web; `metro.config.js`: UTF-8 minified text, a web twin of the keyboard library, the gesture library's probe for the animation library left unresolved on the web, and the app's imports of the gesture library mapped to a pointer-event twin on the web; browser twins of the home carousel, the check-in counter, the discover pager and the conversation row on react-native's Animated), against a blank app of the same SDK built the same way (one `<Text>`, this repository's `node_modules` linked in). JavaScript is the single exported bundle; gzip is Node's zlib at level 9. Every build has a private Metro cache.",
     '',
     '| Build | JS raw | JS gzip | Other files |',
     '|---|---|---|---|',
