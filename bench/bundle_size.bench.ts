@@ -1,7 +1,9 @@
 /**
  * Web bundle size: this app's `expo export -p web` against a blank app of the same SDK (one
  * <Text>), both built the same way, offline, from this repository's node_modules. Prints the
- * JavaScript size raw and gzipped (level 9) and the other exported files. Takes as long as the two
+ * JavaScript size raw and gzipped (level 9), the other exported files, and the app's JavaScript by
+ * package (read from a source map exported beside it; the sizes are of the bundle without the
+ * comment that points at the map, as a build without maps ships it). Takes as long as the two
  * export builds (tens of seconds each: every build has a private Metro cache, so none inherits another's settings).
  *
  *   npm run bench -- bundle_size            # prints the table and the goals
@@ -11,6 +13,7 @@ import { readFileSync, rmSync, statSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { dirname, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { bytesByPackage } from './bundle_parts'
 import { writeSection } from './docs_section'
 import { verdict } from './store_fixture'
 import { exportWeb, files, makeBlankApp, root } from './web_build'
@@ -25,7 +28,12 @@ interface Build {
   otherRaw: number
   /** Libraries whose own code was found in the JavaScript (see ABSENT). */
   present: string[]
+  /** Bytes of the JavaScript per package, largest first, from its source map. */
+  parts: [string, number][]
 }
+
+/** The comments a build with maps appends (the map's address, its debug id); one without has neither. */
+const MAP_COMMENT = /(\n\/\/# (sourceMappingURL|debugId)=\S*)+\s*$/
 
 /**
  * Libraries the web build must not ship, each known by a text only its own code holds: the
@@ -44,25 +52,33 @@ function measure(name: string, projectDir: string): Build {
   const started = performance.now()
   let out: string
   try {
-    out = exportWeb(projectDir)
+    out = exportWeb(projectDir, {}, ['--source-maps'])
   } catch (e) {
     console.error(`${name}: ${e instanceof Error ? e.message : String(e)}`)
     process.exit(1)
   }
   const seconds = (performance.now() - started) / 1000
   try {
-    const all = files(out)
-    const js = all.filter((f) => f.endsWith('.js'))
+    const all = files(out).filter((f) => !f.endsWith('.map'))
+    const jsFiles = all.filter((f) => f.endsWith('.js'))
     const other = all.filter((f) => !f.endsWith('.js'))
-    if (js.length === 0) throw new Error(`${name}: no JavaScript in ${out}: ${all.map((f) => relative(out, f))}`)
-    const text = js.map((f) => readFileSync(f, 'utf8')).join('\n')
+    if (jsFiles.length === 0) throw new Error(`${name}: no JavaScript in ${out}: ${all.map((f) => relative(out, f))}`)
+    const js = jsFiles.map((f) => {
+      const shipped = readFileSync(f, 'utf8').replace(MAP_COMMENT, '')
+      return { shipped, bytes: Buffer.from(shipped), map: JSON.parse(readFileSync(`${f}.map`, 'utf8')) }
+    })
+    const text = js.map((f) => f.shipped).join('\n')
+    const parts = new Map<string, number>()
+    for (const f of js)
+      for (const [pkg, n] of bytesByPackage(f.shipped, f.map)) parts.set(pkg, (parts.get(pkg) ?? 0) + n)
     return {
       name,
       seconds,
       present: Object.keys(ABSENT).filter((lib) => ABSENT[lib]!.some((marker) => text.includes(marker))),
+      parts: [...parts].sort((a, b) => b[1] - a[1]),
       jsFiles: js.length,
-      jsRaw: js.reduce((n, f) => n + statSync(f).size, 0),
-      jsGzip: js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0),
+      jsRaw: js.reduce((n, f) => n + f.bytes.length, 0),
+      jsGzip: js.reduce((n, f) => n + gzipSync(f.bytes, { level: 9 }).length, 0),
       otherFiles: other.length,
       otherRaw: other.reduce((n, f) => n + statSync(f).size, 0),
     }
@@ -72,6 +88,7 @@ function measure(name: string, projectDir: string): Build {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const PARTS_SHOWN = 16
 
 function main(): void {
   const blankDir = makeBlankApp()
@@ -104,6 +121,11 @@ function main(): void {
     `Goal: no ${Object.keys(ABSENT).join(', ')} code in the web bundle: ${app.present.length ? `found ${app.present.join(', ')}` : 'none found'}, ${verdict(app.present.length === 0)}.`,
   ]
   for (const g of goals) console.log(g)
+  const shown = app.parts.slice(0, PARTS_SHOWN)
+  const rest = app.parts.slice(PARTS_SHOWN).reduce((n, [, b]) => n + b, 0)
+  const partRows = [...shown, [`${app.parts.length - shown.length} other packages`, rest] as [string, number]]
+  console.log(`\nMivora's JavaScript by package (source map):`)
+  for (const [pkg, n] of partRows) console.log(`  ${kb(n).padStart(10)}  ${pkg}`)
   const row = (b: Build) =>
     `| ${b.name} | ${b.jsRaw.toLocaleString('en-US')} B (${kb(b.jsRaw)}) | ${kb(b.jsGzip)} | ${b.otherFiles} files, ${kb(b.otherRaw)} |`
   writeSection('bundle_size', [
@@ -119,6 +141,12 @@ function main(): void {
     `Mivora / blank: ${(app.jsRaw / blank.jsRaw).toFixed(2)}x raw, ${(app.jsGzip / blank.jsGzip).toFixed(2)}x gzip. Machine: ${cpus().length} CPUs, Node ${process.version}.`,
     '',
     ...goals,
+    '',
+    "Mivora's JavaScript by package, from the export's source map (each stretch of minified code counted to the file it came from; \"(unmapped)\" is Metro's module wrappers and helpers):",
+    '',
+    '| Package | Bytes |',
+    '|---|---|',
+    ...partRows.map(([pkg, n]) => `| ${pkg} | ${n.toLocaleString('en-US')} B (${kb(n)}) |`),
   ])
 }
 
