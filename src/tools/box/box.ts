@@ -1,6 +1,6 @@
 import type { ByteStorage } from './byte_storage_types'
 import type { AdapterRegistry, TypeAdapter } from './type_adapter'
-import { BoxReader, BoxWriter } from './value_codec'
+import { readStoredValue, textValueBytes } from './value_codec'
 
 export type BoxKey = number | string
 
@@ -31,7 +31,8 @@ interface GroupIndex<K> {
  * Storage keys of a box:
  *   "k:<key>"          one encoded record (int keys in decimal, text keys percent-encoded, which
  *                      keeps `\` out of keys for the web backend and gives the empty key a name)
- *   "g:<group>"        the first chunk of that group's index: an encoded list of keys
+ *   "g:<group>"        the first chunk of that group's index: a list of keys (written as a text
+ *                      value; chunks written by earlier versions are tagged lists and read as such)
  *   "g:<group>:<n>"    chunk n (1, 2, …) of that group's index
  *
  * A group's index is the union of its chunks, read from chunk 0 up to the first missing one. A new
@@ -242,7 +243,7 @@ export class Box<K extends BoxKey, T> {
       const bytes = this.storage.get(chunkKey(group, n))
       if (bytes === undefined) break
       try {
-        const value = new BoxReader(bytes).readValue()
+        const value = readStoredValue(bytes)
         const want = this.intKeys ? 'number' : 'string'
         const bad = (k: unknown) => typeof k !== want || (want === 'number' && !Number.isSafeInteger(k))
         if (!Array.isArray(value) || value.some(bad)) throw new Error('not a key list')
@@ -315,9 +316,7 @@ export class Box<K extends BoxKey, T> {
   }
 
   private writeChunk(group: string, n: number, keys: K[]): void {
-    const w = new BoxWriter(keys.length * 9 + 8)
-    w.writeValue(keys)
-    this.storage.set(chunkKey(group, n), w.toBytes(), group)
+    this.storage.set(chunkKey(group, n), textValueBytes(keys), group)
   }
 }
 

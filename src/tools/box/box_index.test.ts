@@ -3,7 +3,7 @@ import { ChatRecordModel } from '@/model/home/chat_record_model'
 import { Box, groupOfStoredKey, INDEX_CHUNK } from './box'
 import { MemoryByteStorage } from './memory_storage'
 import { AdapterRegistry } from './type_adapter'
-import { BoxReader, BoxWriter } from './value_codec'
+import { BoxWriter, readStoredValue } from './value_codec'
 
 const adapter = new ChatRecordAdapter()
 const registry = new AdapterRegistry()
@@ -29,7 +29,7 @@ const open = (storage: MemoryByteStorage) =>
   })
 const msg = (id: number, roleId = 7) => new ChatRecordModel({ id, role: 'user', content: `m${id}`, roleId })
 const ids = (records: ChatRecordModel[]) => records.map((r) => r.id)
-const keyList = (storage: MemoryByteStorage, key: string) => new BoxReader(storage.get(key)!).readValue() as number[]
+const keyList = (storage: MemoryByteStorage, key: string) => readStoredValue(storage.get(key)!) as number[]
 
 describe('group index in chunks', () => {
   test('a new message rewrites one small chunk, however many messages its role has', () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check'
 import { fromBase64, toBase64 } from './base64'
-import { type BoxValue, BoxReader, BoxWriter, NOT_ENOUGH_BYTES } from './value_codec'
+import { type BoxValue, BoxReader, BoxWriter, NOT_ENOUGH_BYTES, readStoredValue, textValueBytes } from './value_codec'
 
 const encode = (v: BoxValue) => {
   const w = new BoxWriter(4)
@@ -81,6 +81,23 @@ describe('value encoding', () => {
     expect(() => new BoxWriter().writeInt(2 ** 60)).toThrow(RangeError)
     expect(() => new BoxWriter().writeInt(1.5)).toThrow(RangeError)
     expect(() => new BoxWriter().writeByte(256)).toThrow(RangeError)
+  })
+})
+
+describe('stored values of either layout', () => {
+  test.each<[string, BoxValue]>([
+    ['a key list', [1767139200123, 1, -5]],
+    ['text keys', ['a b', '你好', '']],
+    ['nested', [null, true, [2.5, 'x']]],
+  ])('%s reads back from a text value and from a tagged one', (_, value) => {
+    const text = textValueBytes(value)
+    expect(text[0]).toBe(0x08)
+    expect(readStoredValue(text)).toEqual(value)
+    expect(readStoredValue(encode(value))).toEqual(value)
+  })
+
+  test('a text value cut short is an error', () => {
+    expect(() => readStoredValue(textValueBytes([1, 2, 3]).subarray(0, 4))).toThrow()
   })
 })
 
