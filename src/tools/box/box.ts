@@ -1,6 +1,6 @@
 import type { ByteStorage } from './byte_storage_types'
 import type { AdapterRegistry, TypeAdapter } from './type_adapter'
-import { readStoredValue, textValueBytes } from './value_codec'
+import { readStoredValue, Tag, textValueBytes } from './value_codec'
 
 export type BoxKey = number | string
 
@@ -160,6 +160,7 @@ export class Box<K extends BoxKey, T> {
   values(group: string): T[] {
     if (!this.groupOf) throw new Error(`Box "${this.name}" has no groups`)
     const keys = this.index(group).sorted
+    this.decodeTogether(keys)
     const out: T[] = []
     let stale = false
     for (const key of keys) {
@@ -179,6 +180,26 @@ export class Box<K extends BoxKey, T> {
       }
     }
     return out
+  }
+
+  /** Decodes the text records among `keys` not decoded yet in one go; the others are left to `get`. */
+  private decodeTogether(keys: readonly K[]): void {
+    if (!this.adapter.fromPlain) return
+    const skeys: string[] = []
+    const parts: Uint8Array[] = []
+    for (const key of keys) {
+      const skey = this.recordKey(key)
+      if (this.cache.has(skey)) continue
+      const bytes = this.storage.get(skey)
+      if (bytes === undefined || bytes[0] !== Tag.textRecord || bytes[1] !== this.adapter.typeId) continue
+      skeys.push(skey)
+      parts.push(bytes)
+    }
+    if (parts.length < 2) return
+    const records = this.registry.decodeTextRecords(this.adapter, parts)
+    records?.forEach((record, i) => {
+      if (record !== undefined) this.cache.set(skeys[i]!, record)
+    })
   }
 
   private changed(): void {

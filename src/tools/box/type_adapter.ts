@@ -1,4 +1,13 @@
-import { type BoxValue, BoxReader, BoxWriter, NOT_ENOUGH_BYTES, Tag, utf8Bytes, utf8Text } from './value_codec'
+import {
+  asciiJson,
+  type BoxValue,
+  BoxReader,
+  BoxWriter,
+  NOT_ENOUGH_BYTES,
+  Tag,
+  utf8Bytes,
+  utf8Text,
+} from './value_codec'
 
 /** A record's fields as JSON holds them: absent fields are left out. */
 export type PlainFields = Record<string, unknown>
@@ -95,6 +104,10 @@ export function safeInt(n: number | undefined | null): number | undefined {
   return n
 }
 
+const isFields = (v: unknown): v is PlainFields => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const [OPEN_BRACKET, CLOSE_BRACKET, OPEN_BRACE, CLOSE_BRACE, COMMA] = [0x5b, 0x5d, 0x7b, 0x7d, 0x2c]
+
 /** Type id 1 was given out once and must never mean another record type. */
 export const RESERVED_TYPE_IDS: ReadonlySet<number> = new Set([1])
 
@@ -120,7 +133,7 @@ export class AdapterRegistry {
       throw new Error(`No adapter registered for type id ${adapter.typeId}`)
     }
     if (adapter.toPlain) {
-      const bytes = utf8Bytes(JSON.stringify(adapter.toPlain(record)), 2)
+      const bytes = utf8Bytes(asciiJson(JSON.stringify(adapter.toPlain(record))), 2)
       bytes[0] = Tag.textRecord
       bytes[1] = adapter.typeId
       return bytes
@@ -146,9 +159,57 @@ export class AdapterRegistry {
       r.readByte()
       return adapter.read(r)
     }
+    return this.fromText(adapter, id, utf8Text(bytes, 2))
+  }
+
+  /**
+   * Reads many text records of `adapter` as one JSON text: one UTF-8 decode and one parse instead
+   * of one a record, which is most of what opening a chat costs. Undefined when they cannot be read
+   * together (one of them damaged): each is then read alone. A record that reads but does not fit
+   * its type comes back undefined, for the caller to read alone and report.
+   */
+  decodeTextRecords<T>(adapter: TypeAdapter<T>, records: readonly Uint8Array[]): (T | undefined)[] | undefined {
+    if (!adapter.fromPlain || this.byId.get(adapter.typeId) !== (adapter as TypeAdapter<unknown>)) return undefined
+    // Each record is one JSON object as written: "{" … "}" after its two header bytes. Checked, so
+    // that two damaged records can never pass for two others once joined.
+    let size = records.length + 1
+    for (const b of records) {
+      if (b.length < 4 || b[0] !== Tag.textRecord || b[1] !== adapter.typeId) return undefined
+      if (b[2] !== OPEN_BRACE || b[b.length - 1] !== CLOSE_BRACE) return undefined
+      size += b.length - 2
+    }
+    // "[" record "," record … "]"
+    const all = new Uint8Array(size)
+    all[0] = OPEN_BRACKET
+    let at = 1
+    records.forEach((b, i) => {
+      if (i > 0) all[at++] = COMMA
+      all.set(b.subarray(2), at)
+      at += b.length - 2
+    })
+    all[at] = CLOSE_BRACKET
+    let list: unknown
+    try {
+      list = JSON.parse(utf8Text(all))
+    } catch {
+      return undefined
+    }
+    if (!Array.isArray(list) || list.length !== records.length) return undefined
+    const out: (T | undefined)[] = []
+    for (const fields of list) {
+      try {
+        out.push(isFields(fields) ? adapter.fromPlain(fields) : undefined)
+      } catch {
+        out.push(undefined)
+      }
+    }
+    return out
+  }
+
+  private fromText(adapter: TypeAdapter<unknown>, id: number, json: string): unknown {
     if (!adapter.fromPlain) throw new Error(`Type id ${id} has no text layout`)
-    const fields: unknown = JSON.parse(utf8Text(bytes, 2))
-    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw new Error('Not a record text')
-    return adapter.fromPlain(fields as PlainFields)
+    const fields: unknown = JSON.parse(json)
+    if (!isFields(fields)) throw new Error('Not a record text')
+    return adapter.fromPlain(fields)
   }
 }

@@ -17,7 +17,10 @@
  *   0x07 text record  1 byte type id, then the record's fields as one UTF-8 JSON object running to
  *                the end of the stored value (a whole stored value only, never inside a list).
  *                The engine's own JSON and UTF-8 code reads it, which is many times cheaper than
- *                reading tagged fields one by one where the code has not warmed up yet.
+ *                reading tagged fields one by one where the code has not warmed up yet. Writers
+ *                escape every character beyond ASCII (\uXXXX): ASCII text decodes several times
+ *                faster than text with other characters, and parses faster too. Readers take any
+ *                UTF-8.
  *   0x08 text value  a plain value (null, bool, number, string or list of them) as UTF-8 JSON
  *                running to the end of the stored value (a whole stored value only). Numbers
  *                are finite; integers beyond the safe range are not written.
@@ -279,9 +282,18 @@ const nativeDecoder: { decode(b: Uint8Array): string } | undefined = (() => {
   }
 })()
 
+const BEYOND_ASCII = /[^\x00-\x7f]/
+const EVERY_BEYOND_ASCII = /[^\x00-\x7f]/g
+const escapeUnit = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
+
+/** JSON text with every character beyond ASCII written as an escape: the same value, in ASCII. */
+export function asciiJson(json: string): string {
+  return BEYOND_ASCII.test(json) ? json.replace(EVERY_BEYOND_ASCII, escapeUnit) : json
+}
+
 /** `v` as a stored text value (tag 0x08). */
 export function textValueBytes(v: BoxValue): Uint8Array {
-  const bytes = utf8Bytes(JSON.stringify(v), 1)
+  const bytes = utf8Bytes(asciiJson(JSON.stringify(v)), 1)
   bytes[0] = Tag.textValue
   return bytes
 }
