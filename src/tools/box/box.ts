@@ -156,16 +156,46 @@ export class Box<K extends BoxKey, T> {
     this.changed()
   }
 
-  /** A new list of one group's records in ascending key order. */
+  /**
+   * A new list of one group's records in ascending key order. Records not decoded yet are read in
+   * one pass, the text records among them together (one decode and one parse for the whole group:
+   * opening a chat is mostly this, and it runs before the engine has optimised anything).
+   */
   values(group: string): T[] {
     if (!this.groupOf) throw new Error(`Box "${this.name}" has no groups`)
     const keys = this.index(group).sorted
-    this.decodeTogether(keys)
+    const found: (T | null | undefined)[] = new Array(keys.length)
+    const skeys: string[] = new Array(keys.length)
+    const waiting: number[] = []
+    const parts: Uint8Array[] = []
+    const together = this.adapter.fromPlain !== undefined
+    for (let i = 0; i < keys.length; i++) {
+      const skey = this.recordKey(keys[i]!)
+      skeys[i] = skey
+      const hit = this.cache.get(skey)
+      found[i] = hit
+      if (hit !== undefined || !together) continue
+      const bytes = this.storage.get(skey)
+      if (bytes !== undefined && bytes[0] === Tag.textRecord && bytes[1] === this.adapter.typeId) {
+        waiting.push(i)
+        parts.push(bytes)
+      }
+    }
+    const records = parts.length > 1 ? this.registry.decodeTextRecords(this.adapter, parts) : undefined
+    if (records) {
+      for (let j = 0; j < records.length; j++) {
+        const record = records[j]
+        if (record === undefined) continue
+        found[waiting[j]!] = record
+        this.cache.set(skeys[waiting[j]!]!, record)
+      }
+    }
     const out: T[] = []
     let stale = false
-    for (const key of keys) {
-      const record = this.get(key)
-      if (record !== undefined && this.groupOf(record) === group) out.push(record)
+    for (let i = 0; i < keys.length; i++) {
+      // Anything not read together (or unreadable there) is read alone, which reports it.
+      const record = found[i] === undefined ? this.get(keys[i]!) : found[i]
+      if (record !== undefined && record !== null && this.groupOf(record) === group) out.push(record)
       else stale = true
     }
     if (stale) {
@@ -180,26 +210,6 @@ export class Box<K extends BoxKey, T> {
       }
     }
     return out
-  }
-
-  /** Decodes the text records among `keys` not decoded yet in one go; the others are left to `get`. */
-  private decodeTogether(keys: readonly K[]): void {
-    if (!this.adapter.fromPlain) return
-    const skeys: string[] = []
-    const parts: Uint8Array[] = []
-    for (const key of keys) {
-      const skey = this.recordKey(key)
-      if (this.cache.has(skey)) continue
-      const bytes = this.storage.get(skey)
-      if (bytes === undefined || bytes[0] !== Tag.textRecord || bytes[1] !== this.adapter.typeId) continue
-      skeys.push(skey)
-      parts.push(bytes)
-    }
-    if (parts.length < 2) return
-    const records = this.registry.decodeTextRecords(this.adapter, parts)
-    records?.forEach((record, i) => {
-      if (record !== undefined) this.cache.set(skeys[i]!, record)
-    })
   }
 
   private changed(): void {
@@ -265,9 +275,11 @@ export class Box<K extends BoxKey, T> {
       if (bytes === undefined) break
       try {
         const value = readStoredValue(bytes)
-        const want = this.intKeys ? 'number' : 'string'
-        const bad = (k: unknown) => typeof k !== want || (want === 'number' && !Number.isSafeInteger(k))
-        if (!Array.isArray(value) || value.some(bad)) throw new Error('not a key list')
+        if (!Array.isArray(value)) throw new Error('not a key list')
+        for (let i = 0; i < value.length; i++) {
+          const k = value[i]
+          if (this.intKeys ? !Number.isSafeInteger(k) : typeof k !== 'string') throw new Error('not a key list')
+        }
         chunks.push(value as K[])
       } catch (e) {
         console.warn(`box ${this.name}: unreadable index of group ${group}, rebuilding`, e)
@@ -367,15 +379,17 @@ function chunked<K>(keys: K[]): K[][] {
 function indexOf<K extends BoxKey>(chunks: K[][]): GroupIndex<K> {
   const chunkOf = new Map<K, number>()
   const sorted: K[] = []
-  chunks.forEach((chunk, n) => {
-    for (const key of chunk) {
+  let ordered = true
+  for (let n = 0; n < chunks.length; n++) {
+    const chunk = chunks[n]!
+    for (let i = 0; i < chunk.length; i++) {
+      const key = chunk[i]!
       if (chunkOf.has(key)) continue
       chunkOf.set(key, n)
+      if (ordered && sorted.length > 0 && compareKeys(sorted[sorted.length - 1]!, key) >= 0) ordered = false
       sorted.push(key)
     }
-  })
-  let ordered = true
-  for (let i = 1; i < sorted.length && ordered; i++) ordered = compareKeys(sorted[i - 1]!, sorted[i]!) < 0
+  }
   if (!ordered) sorted.sort(compareKeys)
   return { sorted, chunks, chunkOf }
 }
