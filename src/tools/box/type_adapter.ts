@@ -1,13 +1,4 @@
-import {
-  asciiJson,
-  type BoxValue,
-  BoxReader,
-  BoxWriter,
-  NOT_ENOUGH_BYTES,
-  Tag,
-  utf8Bytes,
-  utf8Text,
-} from './value_codec'
+import { asciiJsonBytes, type BoxValue, BoxReader, BoxWriter, NOT_ENOUGH_BYTES, Tag, utf8Text } from './value_codec'
 
 /** A record's fields as JSON holds them: absent fields are left out. */
 export type PlainFields = Record<string, unknown>
@@ -133,7 +124,7 @@ export class AdapterRegistry {
       throw new Error(`No adapter registered for type id ${adapter.typeId}`)
     }
     if (adapter.toPlain) {
-      const bytes = utf8Bytes(asciiJson(JSON.stringify(adapter.toPlain(record))), 2)
+      const bytes = asciiJsonBytes(JSON.stringify(adapter.toPlain(record)), 2)
       bytes[0] = Tag.textRecord
       bytes[1] = adapter.typeId
       return bytes

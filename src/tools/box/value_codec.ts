@@ -282,18 +282,37 @@ const nativeDecoder: { decode(b: Uint8Array): string } | undefined = (() => {
   }
 })()
 
+const HEX_DIGITS = Array.from('0123456789abcdef', (c) => c.charCodeAt(0))
 const BEYOND_ASCII = /[^\x00-\x7f]/
-const EVERY_BEYOND_ASCII = /[^\x00-\x7f]/g
-const escapeUnit = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
 
-/** JSON text with every character beyond ASCII written as an escape: the same value, in ASCII. */
-export function asciiJson(json: string): string {
-  return BEYOND_ASCII.test(json) ? json.replace(EVERY_BEYOND_ASCII, escapeUnit) : json
+/**
+ * JSON text as ASCII bytes after `prefix` zero bytes left for the caller: every character beyond
+ * ASCII is written as its escape (\uXXXX), which reads back as the same value. Outside strings
+ * JSON is ASCII already, so every such character sits in a string.
+ */
+export function asciiJsonBytes(json: string, prefix = 0): Uint8Array {
+  if (!BEYOND_ASCII.test(json)) return utf8Bytes(json, prefix)
+  const out = new Uint8Array(prefix + json.length * 6)
+  let pos = prefix
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i)
+    if (c < 0x80) {
+      out[pos++] = c
+      continue
+    }
+    out[pos++] = 0x5c // \
+    out[pos++] = 0x75 // u
+    out[pos++] = HEX_DIGITS[c >> 12]!
+    out[pos++] = HEX_DIGITS[(c >> 8) & 15]!
+    out[pos++] = HEX_DIGITS[(c >> 4) & 15]!
+    out[pos++] = HEX_DIGITS[c & 15]!
+  }
+  return out.slice(0, pos)
 }
 
 /** `v` as a stored text value (tag 0x08). */
 export function textValueBytes(v: BoxValue): Uint8Array {
-  const bytes = utf8Bytes(asciiJson(JSON.stringify(v)), 1)
+  const bytes = asciiJsonBytes(JSON.stringify(v), 1)
   bytes[0] = Tag.textValue
   return bytes
 }
