@@ -20,11 +20,24 @@ export interface BoxOptions<K extends BoxKey, T> {
 /** Keys per index chunk: a new key rewrites at most this many, however long the group grows. */
 export const INDEX_CHUNK = 128
 
-/** One group's index in memory: its chunks as stored, and all their keys in ascending order. */
+/**
+ * One group's index in memory: its chunks as stored, and all their keys in ascending order. Which
+ * chunk holds a key is only needed to write, so it is worked out on the first write, not on open.
+ */
 interface GroupIndex<K> {
   sorted: K[]
   chunks: K[][]
-  chunkOf: Map<K, number>
+  chunkOf?: Map<K, number>
+}
+
+/** Where each key of the index is stored; a key named twice belongs to its first chunk. */
+function chunkOf<K>(index: GroupIndex<K>): Map<K, number> {
+  if (index.chunkOf) return index.chunkOf
+  const map = new Map<K, number>()
+  index.chunks.forEach((chunk, n) => {
+    for (const key of chunk) if (!map.has(key)) map.set(key, n)
+  })
+  return (index.chunkOf = map)
 }
 
 /**
@@ -117,7 +130,7 @@ export class Box<K extends BoxKey, T> {
       const index = this.index(to)
       const before = this.get(key)
       const from = before === undefined ? undefined : this.groupOf(before)
-      if (!index.chunkOf.has(key)) this.addKey(to, index, key)
+      if (!chunkOf(index).has(key)) this.addKey(to, index, key)
       this.storage.set(skey, bytes, to)
       if (from !== undefined && from !== to && this.isGroupLoaded(from)) this.removeKey(from, key)
     } else {
@@ -315,13 +328,13 @@ export class Box<K extends BoxKey, T> {
     const next = [...chunk, key]
     this.writeChunk(group, n, next)
     index.chunks[n] = next
-    index.chunkOf.set(key, n)
+    chunkOf(index).set(key, n)
     insertSorted(index.sorted, key)
   }
 
   private removeKey(group: string, key: K): void {
     const index = this.index(group)
-    const n = index.chunkOf.get(key)
+    const n = chunkOf(index).get(key)
     if (n === undefined) return
     if (index.sorted.length === 1) {
       this.rewriteIndex(group, [])
@@ -330,7 +343,7 @@ export class Box<K extends BoxKey, T> {
     const next = index.chunks[n]!.filter((k) => k !== key)
     this.writeChunk(group, n, next)
     index.chunks[n] = next
-    index.chunkOf.delete(key)
+    chunkOf(index).delete(key)
     removeSorted(index.sorted, key)
   }
 
@@ -377,21 +390,21 @@ function chunked<K>(keys: K[]): K[][] {
 
 /** The in-memory index of stored chunks; a key named twice (a crash mid-write) counts once. */
 function indexOf<K extends BoxKey>(chunks: K[][]): GroupIndex<K> {
-  const chunkOf = new Map<K, number>()
   const sorted: K[] = []
   let ordered = true
   for (let n = 0; n < chunks.length; n++) {
     const chunk = chunks[n]!
     for (let i = 0; i < chunk.length; i++) {
       const key = chunk[i]!
-      if (chunkOf.has(key)) continue
-      chunkOf.set(key, n)
+      // Strictly ascending, as written: then no key is named twice.
       if (ordered && sorted.length > 0 && compareKeys(sorted[sorted.length - 1]!, key) >= 0) ordered = false
       sorted.push(key)
     }
   }
-  if (!ordered) sorted.sort(compareKeys)
-  return { sorted, chunks, chunkOf }
+  if (ordered) return { sorted, chunks }
+  sorted.sort(compareKeys)
+  const once = sorted.filter((key, i) => i === 0 || key !== sorted[i - 1])
+  return { sorted: once, chunks }
 }
 
 function compareKeys(a: BoxKey, b: BoxKey): number {

@@ -91,6 +91,24 @@ describe('group index in chunks', () => {
     expect(ids(open(storage).values('7'))).toEqual([...old.filter((id) => id !== 150), 301])
   })
 
+  test('a key named in two chunks (a write cut off between them) lists once and can still be deleted', () => {
+    const storage = new MemoryByteStorage()
+    for (const id of [1, 2, 3, 4]) storage.set(`k:${id}`, registry.encode(adapter, msg(id)))
+    const chunk = (keys: number[]) => {
+      const w = new BoxWriter()
+      w.writeValue(keys)
+      return w.toBytes()
+    }
+    storage.set('g:7', chunk([1, 2, 3]))
+    storage.set('g:7:1', chunk([3, 4]))
+    const box = open(storage)
+    expect(ids(box.values('7'))).toEqual([1, 2, 3, 4])
+    box.delete(3)
+    box.put(5, msg(5))
+    expect(ids(box.values('7'))).toEqual([1, 2, 4, 5])
+    expect(ids(open(storage).values('7'))).toEqual([1, 2, 4, 5])
+  })
+
   test.each([
     ['g:7', '7'],
     ['g:7:12', '7'],
