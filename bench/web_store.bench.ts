@@ -18,7 +18,7 @@ import { writeSection } from './docs_section'
 import { makeMessages, median, MESSAGES, OPEN_ROLE, ROLES, verdict } from './store_fixture'
 import { root } from './web_build'
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 9)
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 15)
 const GOAL = 10
 
 type Open = { ms: number; count: number; parts?: number[] }

@@ -258,7 +258,7 @@ describe('whole database', () => {
     }
     await DbHelper.addSendFailMessage(3, msg(999, { messageState: 3 }))
     await restart()
-    const reads = jest.spyOn(ChatRecordAdapter.prototype, 'read')
+    const reads = jest.spyOn(ChatRecordAdapter.prototype, 'fromPlain')
     expect(ids(DbHelper.getMessage(3))).toEqual([301, 302])
     expect(reads).toHaveBeenCalledTimes(2)
     reads.mockRestore()

@@ -251,8 +251,68 @@ describe('type registry', () => {
     const adapter = new ChatRecordAdapter()
     registry.register(adapter)
     const bytes = registry.encode(adapter, fullMessage)
-    expect(Array.from(bytes.subarray(0, 2))).toEqual([0x06, 2])
+    expect(Array.from(bytes.subarray(0, 2))).toEqual([0x07, 2])
     expect(registry.decode(bytes)).toEqual(fullMessage)
     expect(() => new AdapterRegistry().decode(bytes)).toThrow(/No adapter/)
+  })
+})
+
+describe('messages stored as text records', () => {
+  const registry = new AdapterRegistry()
+  const adapter = new ChatRecordAdapter()
+  registry.register(adapter)
+  /** A message as the previous version stored it: the numbered layout under tag 0x06. */
+  const numbered = (record: ChatRecordModel) => new Uint8Array([0x06, 2, ...write(adapter, record)])
+  const text = (json: string) => new Uint8Array([0x07, 2, ...Buffer.from(json, 'utf8')])
+  const withControls = new ChatRecordModel({ ...fullMessage, alternatives: 3, alternative: 1, cut: true })
+
+  test.each<[string, ChatRecordModel]>([
+    ['every field', fullMessage],
+    ['the chat-control fields', withControls],
+    ['a message with only an id', new ChatRecordModel({ id: 4 })],
+    [
+      'texts beyond ASCII, quotes and line breaks',
+      new ChatRecordModel({ id: 5, content: '你好 👋🏽 "q"\n\\', transText: '✨' }),
+    ],
+  ])('%s read back as the numbered layout reads them', (_, record) => {
+    const stored = registry.decode(registry.encode(adapter, record))
+    expect(stored).toEqual(registry.decode(numbered(record)))
+    expect(stored).toBeInstanceOf(ChatRecordModel)
+  })
+
+  test('a lone surrogate in a text is kept as it was written', () => {
+    const stored = registry.decode(registry.encode(adapter, new ChatRecordModel({ id: 6, content: 'a\ud800b' })))
+    expect((stored as ChatRecordModel).content).toBe('a\ud800b')
+  })
+
+  test('a message stored by the previous version still opens, whole', () => {
+    expect(registry.decode(numbered(withControls))).toEqual(withControls)
+  })
+
+  test('fields are named as in the model and absent ones are left out', () => {
+    const bytes = registry.encode(adapter, new ChatRecordModel({ id: 9, content: 'Hi', showTrans: false }))
+    expect(Buffer.from(bytes.subarray(2)).toString('utf8')).toBe('{"id":9,"content":"Hi","showTrans":false}')
+  })
+
+  test.each<[string, Uint8Array]>([
+    ['an id of the wrong kind', text('{"id":"7"}')],
+    ['an id beyond the safe range', text('{"id":9007199254740993}')],
+    ['a content of the wrong kind', text('{"id":1,"content":5}')],
+    ['a translation switch of the wrong kind', text('{"id":1,"showTrans":"yes"}')],
+    ['a list for a record', text('[1,2]')],
+    ['text cut short', text('{"id":1,"cont')],
+    ['a header alone', new Uint8Array([0x07])],
+  ])('%s is a clear error, not a message', (_, bytes) => {
+    expect(() => registry.decode(bytes)).toThrow(Error)
+  })
+
+  test('marks of another kind are left out and the message still opens', () => {
+    const back = registry.decode(text('{"id":5,"alternatives":"three","alternative":-1,"cut":1}')) as ChatRecordModel
+    expect([back.id, back.alternatives, back.alternative, back.cut]).toEqual([5, undefined, undefined, undefined])
+  })
+
+  test('refuses to write what it could not read back', () => {
+    expect(() => registry.encode(adapter, new ChatRecordModel({ id: 1.5 }))).toThrow(RangeError)
+    expect(() => registry.encode(adapter, new ChatRecordModel({ id: 1, createdAt: 2 ** 60 }))).toThrow(RangeError)
   })
 })

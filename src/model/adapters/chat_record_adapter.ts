@@ -1,6 +1,6 @@
 import { ChatRecordModel } from '@/model/home/chat_record_model'
-import { fieldBool, fieldInt, fieldString, readFields, RecordAdapter } from '@/tools/box/type_adapter'
-import type { BoxReader, BoxValue, BoxWriter } from '@/tools/box/value_codec'
+import { asBool, asInt, asString, type PlainFields, RecordAdapter, safeInt, wrongKind } from '@/tools/box/type_adapter'
+import type { BoxReader, BoxWriter } from '@/tools/box/value_codec'
 
 /** Field numbers of the optional chat-control fields: versions, the version shown, and how the reply ended. */
 const controlNumbers = { alternatives: 10, alternative: 11, greeting: 12, cut: 13, stopped: 14 } as const
@@ -16,10 +16,15 @@ function controlFields(r: ChatRecordModel): [number, number | boolean][] {
 }
 
 // Optional marks read leniently: a value of another kind is left out rather than failing the message.
-const count = (v: BoxValue | undefined) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined)
-const mark = (v: BoxValue | undefined) => (v === true ? true : undefined)
+const count = (v: unknown | undefined) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined)
+const mark = (v: unknown) => (v === true ? true : undefined)
+const optBool = (v: boolean | undefined) => (v === undefined || v === null ? undefined : v === true)
 
-/** A stored chat message. `translating` lives in memory only and is not written. */
+/**
+ * A stored chat message. `translating` lives in memory only and is not written. New records are
+ * written as text records (named fields, absent ones left out); the numbered layout below is what
+ * earlier versions wrote, and stays readable.
+ */
 export class ChatRecordAdapter extends RecordAdapter<ChatRecordModel> {
   readonly typeId = 2
 
@@ -54,24 +59,133 @@ export class ChatRecordAdapter extends RecordAdapter<ChatRecordModel> {
     }
   }
 
-  read(reader: BoxReader): ChatRecordModel {
-    const f = readFields(reader)
-    return new ChatRecordModel({
-      id: fieldInt(f, 0, 0),
-      role: fieldString(f, 1),
-      content: fieldString(f, 2),
-      createdAt: fieldInt(f, 3, 0),
-      messageState: fieldInt(f, 4, 1),
-      status: fieldInt(f, 5, 1),
-      roleId: fieldInt(f, 6, 0),
-      transText: fieldString(f, 7),
-      transLanguage: fieldString(f, 8),
-      showTrans: fieldBool(f, 9),
-      alternatives: count(f.get(10)),
-      alternative: count(f.get(11)),
-      greeting: mark(f.get(12)),
-      cut: mark(f.get(13)),
-      stopped: mark(f.get(14)),
-    })
+  toPlain(r: ChatRecordModel): PlainFields {
+    // Named as in the model; JSON leaves the undefined ones out.
+    return {
+      id: safeInt(r.id),
+      role: r.role ?? undefined,
+      content: r.content ?? undefined,
+      createdAt: safeInt(r.createdAt),
+      messageState: safeInt(r.messageState),
+      status: safeInt(r.status),
+      roleId: safeInt(r.roleId),
+      transText: r.transText ?? undefined,
+      transLanguage: r.transLanguage ?? undefined,
+      showTrans: optBool(r.showTrans),
+      alternatives: safeInt(r.alternatives),
+      alternative: safeInt(r.alternative),
+      greeting: r.greeting ? true : undefined,
+      cut: r.cut ? true : undefined,
+      stopped: r.stopped ? true : undefined,
+    }
   }
+
+  fromPlain(f: PlainFields): ChatRecordModel {
+    // Checked inline rather than through a helper per field: this runs for every message of a
+    // chat when it opens, often before the engine has optimised anything.
+    const r = blank()
+    const { id, role, content, createdAt, messageState, status, roleId, transText, transLanguage, showTrans } = f
+    if (id != null) r.id = Number.isSafeInteger(id) ? (id as number) : wrongKind('id', 'int', id)
+    if (role != null) r.role = typeof role === 'string' ? role : wrongKind('role', 'string', role)
+    if (content != null) r.content = typeof content === 'string' ? content : wrongKind('content', 'string', content)
+    if (createdAt != null)
+      r.createdAt = Number.isSafeInteger(createdAt) ? (createdAt as number) : wrongKind('createdAt', 'int', createdAt)
+    if (messageState != null)
+      r.messageState = Number.isSafeInteger(messageState)
+        ? (messageState as number)
+        : wrongKind('messageState', 'int', messageState)
+    if (status != null)
+      r.status = Number.isSafeInteger(status) ? (status as number) : wrongKind('status', 'int', status)
+    if (roleId != null)
+      r.roleId = Number.isSafeInteger(roleId) ? (roleId as number) : wrongKind('roleId', 'int', roleId)
+    if (transText != null)
+      r.transText = typeof transText === 'string' ? transText : wrongKind('transText', 'string', transText)
+    if (transLanguage != null)
+      r.transLanguage =
+        typeof transLanguage === 'string' ? transLanguage : wrongKind('transLanguage', 'string', transLanguage)
+    if (showTrans != null)
+      r.showTrans = typeof showTrans === 'boolean' ? showTrans : wrongKind('showTrans', 'bool', showTrans)
+    // The chat-control marks are rare: read leniently, as in the numbered layout.
+    if (f.alternatives !== undefined) r.alternatives = count(f.alternatives)
+    if (f.alternative !== undefined) r.alternative = count(f.alternative)
+    if (f.greeting !== undefined) r.greeting = mark(f.greeting)
+    if (f.cut !== undefined) r.cut = mark(f.cut)
+    if (f.stopped !== undefined) r.stopped = mark(f.stopped)
+    return r
+  }
+
+  read(reader: BoxReader): ChatRecordModel {
+    // Field by field into the record, without a map of the fields: this runs for every message
+    // of a chat when it opens. Later duplicates win; unknown numbers are skipped.
+    const r = blank()
+    const fields = reader.readByte()
+    for (let i = 0; i < fields; i++) {
+      const n = reader.readByte()
+      const v = reader.readValue()
+      switch (n) {
+        case 0:
+          r.id = asInt(v, n, 0)
+          break
+        case 1:
+          r.role = asString(v, n)
+          break
+        case 2:
+          r.content = asString(v, n)
+          break
+        case 3:
+          r.createdAt = asInt(v, n, 0)
+          break
+        case 4:
+          r.messageState = asInt(v, n, 1)
+          break
+        case 5:
+          r.status = asInt(v, n, 1)
+          break
+        case 6:
+          r.roleId = asInt(v, n, 0)
+          break
+        case 7:
+          r.transText = asString(v, n)
+          break
+        case 8:
+          r.transLanguage = asString(v, n)
+          break
+        case 9:
+          r.showTrans = asBool(v, n)
+          break
+        case controlNumbers.alternatives:
+          r.alternatives = count(v)
+          break
+        case controlNumbers.alternative:
+          r.alternative = count(v)
+          break
+        case controlNumbers.greeting:
+          r.greeting = mark(v)
+          break
+        case controlNumbers.cut:
+          r.cut = mark(v)
+          break
+        case controlNumbers.stopped:
+          r.stopped = mark(v)
+          break
+      }
+    }
+    return r
+  }
+}
+
+/** A message with every stored field at its default, as a record missing them reads. */
+function blank(): ChatRecordModel {
+  const r = new ChatRecordModel()
+  r.id = 0
+  r.role = ''
+  r.content = ''
+  r.createdAt = 0
+  r.messageState = 1
+  r.status = 1
+  r.roleId = 0
+  r.transText = ''
+  r.transLanguage = ''
+  r.showTrans = false
+  return r
 }

@@ -1,6 +1,6 @@
 import type { ByteStorage } from './byte_storage_types'
 import type { AdapterRegistry, TypeAdapter } from './type_adapter'
-import { BoxReader, BoxWriter } from './value_codec'
+import { readStoredValue, Tag, textValueBytes } from './value_codec'
 
 export type BoxKey = number | string
 
@@ -20,18 +20,32 @@ export interface BoxOptions<K extends BoxKey, T> {
 /** Keys per index chunk: a new key rewrites at most this many, however long the group grows. */
 export const INDEX_CHUNK = 128
 
-/** One group's index in memory: its chunks as stored, and all their keys in ascending order. */
+/**
+ * One group's index in memory: its chunks as stored, and all their keys in ascending order. Which
+ * chunk holds a key is only needed to write, so it is worked out on the first write, not on open.
+ */
 interface GroupIndex<K> {
   sorted: K[]
   chunks: K[][]
-  chunkOf: Map<K, number>
+  chunkOf?: Map<K, number>
+}
+
+/** Where each key of the index is stored; a key named twice belongs to its first chunk. */
+function chunkOf<K>(index: GroupIndex<K>): Map<K, number> {
+  if (index.chunkOf) return index.chunkOf
+  const map = new Map<K, number>()
+  index.chunks.forEach((chunk, n) => {
+    for (const key of chunk) if (!map.has(key)) map.set(key, n)
+  })
+  return (index.chunkOf = map)
 }
 
 /**
  * Storage keys of a box:
  *   "k:<key>"          one encoded record (int keys in decimal, text keys percent-encoded, which
  *                      keeps `\` out of keys for the web backend and gives the empty key a name)
- *   "g:<group>"        the first chunk of that group's index: an encoded list of keys
+ *   "g:<group>"        the first chunk of that group's index: a list of keys (written as a text
+ *                      value; chunks written by earlier versions are tagged lists and read as such)
  *   "g:<group>:<n>"    chunk n (1, 2, …) of that group's index
  *
  * A group's index is the union of its chunks, read from chunk 0 up to the first missing one. A new
@@ -116,7 +130,7 @@ export class Box<K extends BoxKey, T> {
       const index = this.index(to)
       const before = this.get(key)
       const from = before === undefined ? undefined : this.groupOf(before)
-      if (!index.chunkOf.has(key)) this.addKey(to, index, key)
+      if (!chunkOf(index).has(key)) this.addKey(to, index, key)
       this.storage.set(skey, bytes, to)
       if (from !== undefined && from !== to && this.isGroupLoaded(from)) this.removeKey(from, key)
     } else {
@@ -155,15 +169,46 @@ export class Box<K extends BoxKey, T> {
     this.changed()
   }
 
-  /** A new list of one group's records in ascending key order. */
+  /**
+   * A new list of one group's records in ascending key order. Records not decoded yet are read in
+   * one pass, the text records among them together (one decode and one parse for the whole group:
+   * opening a chat is mostly this, and it runs before the engine has optimised anything).
+   */
   values(group: string): T[] {
     if (!this.groupOf) throw new Error(`Box "${this.name}" has no groups`)
     const keys = this.index(group).sorted
+    const found: (T | null | undefined)[] = new Array(keys.length)
+    const skeys: string[] = new Array(keys.length)
+    const waiting: number[] = []
+    const parts: Uint8Array[] = []
+    const together = this.adapter.fromPlain !== undefined
+    for (let i = 0; i < keys.length; i++) {
+      const skey = this.recordKey(keys[i]!)
+      skeys[i] = skey
+      const hit = this.cache.get(skey)
+      found[i] = hit
+      if (hit !== undefined || !together) continue
+      const bytes = this.storage.get(skey)
+      if (bytes !== undefined && bytes[0] === Tag.textRecord && bytes[1] === this.adapter.typeId) {
+        waiting.push(i)
+        parts.push(bytes)
+      }
+    }
+    const records = parts.length > 1 ? this.registry.decodeTextRecords(this.adapter, parts) : undefined
+    if (records) {
+      for (let j = 0; j < records.length; j++) {
+        const record = records[j]
+        if (record === undefined) continue
+        found[waiting[j]!] = record
+        this.cache.set(skeys[waiting[j]!]!, record)
+      }
+    }
     const out: T[] = []
     let stale = false
-    for (const key of keys) {
-      const record = this.get(key)
-      if (record !== undefined && this.groupOf(record) === group) out.push(record)
+    for (let i = 0; i < keys.length; i++) {
+      // Anything not read together (or unreadable there) is read alone, which reports it.
+      const record = found[i] === undefined ? this.get(keys[i]!) : found[i]
+      if (record !== undefined && record !== null && this.groupOf(record) === group) out.push(record)
       else stale = true
     }
     if (stale) {
@@ -242,10 +287,12 @@ export class Box<K extends BoxKey, T> {
       const bytes = this.storage.get(chunkKey(group, n))
       if (bytes === undefined) break
       try {
-        const value = new BoxReader(bytes).readValue()
-        const want = this.intKeys ? 'number' : 'string'
-        const bad = (k: unknown) => typeof k !== want || (want === 'number' && !Number.isSafeInteger(k))
-        if (!Array.isArray(value) || value.some(bad)) throw new Error('not a key list')
+        const value = readStoredValue(bytes)
+        if (!Array.isArray(value)) throw new Error('not a key list')
+        for (let i = 0; i < value.length; i++) {
+          const k = value[i]
+          if (this.intKeys ? !Number.isSafeInteger(k) : typeof k !== 'string') throw new Error('not a key list')
+        }
         chunks.push(value as K[])
       } catch (e) {
         console.warn(`box ${this.name}: unreadable index of group ${group}, rebuilding`, e)
@@ -281,13 +328,13 @@ export class Box<K extends BoxKey, T> {
     const next = [...chunk, key]
     this.writeChunk(group, n, next)
     index.chunks[n] = next
-    index.chunkOf.set(key, n)
+    chunkOf(index).set(key, n)
     insertSorted(index.sorted, key)
   }
 
   private removeKey(group: string, key: K): void {
     const index = this.index(group)
-    const n = index.chunkOf.get(key)
+    const n = chunkOf(index).get(key)
     if (n === undefined) return
     if (index.sorted.length === 1) {
       this.rewriteIndex(group, [])
@@ -296,7 +343,7 @@ export class Box<K extends BoxKey, T> {
     const next = index.chunks[n]!.filter((k) => k !== key)
     this.writeChunk(group, n, next)
     index.chunks[n] = next
-    index.chunkOf.delete(key)
+    chunkOf(index).delete(key)
     removeSorted(index.sorted, key)
   }
 
@@ -315,9 +362,7 @@ export class Box<K extends BoxKey, T> {
   }
 
   private writeChunk(group: string, n: number, keys: K[]): void {
-    const w = new BoxWriter(keys.length * 9 + 8)
-    w.writeValue(keys)
-    this.storage.set(chunkKey(group, n), w.toBytes(), group)
+    this.storage.set(chunkKey(group, n), textValueBytes(keys), group)
   }
 }
 
@@ -345,19 +390,21 @@ function chunked<K>(keys: K[]): K[][] {
 
 /** The in-memory index of stored chunks; a key named twice (a crash mid-write) counts once. */
 function indexOf<K extends BoxKey>(chunks: K[][]): GroupIndex<K> {
-  const chunkOf = new Map<K, number>()
   const sorted: K[] = []
-  chunks.forEach((chunk, n) => {
-    for (const key of chunk) {
-      if (chunkOf.has(key)) continue
-      chunkOf.set(key, n)
+  let ordered = true
+  for (let n = 0; n < chunks.length; n++) {
+    const chunk = chunks[n]!
+    for (let i = 0; i < chunk.length; i++) {
+      const key = chunk[i]!
+      // Strictly ascending, as written: then no key is named twice.
+      if (ordered && sorted.length > 0 && compareKeys(sorted[sorted.length - 1]!, key) >= 0) ordered = false
       sorted.push(key)
     }
-  })
-  let ordered = true
-  for (let i = 1; i < sorted.length && ordered; i++) ordered = compareKeys(sorted[i - 1]!, sorted[i]!) < 0
-  if (!ordered) sorted.sort(compareKeys)
-  return { sorted, chunks, chunkOf }
+  }
+  if (ordered) return { sorted, chunks }
+  sorted.sort(compareKeys)
+  const once = sorted.filter((key, i) => i === 0 || key !== sorted[i - 1])
+  return { sorted: once, chunks }
 }
 
 function compareKeys(a: BoxKey, b: BoxKey): number {

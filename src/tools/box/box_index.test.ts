@@ -3,7 +3,7 @@ import { ChatRecordModel } from '@/model/home/chat_record_model'
 import { Box, groupOfStoredKey, INDEX_CHUNK } from './box'
 import { MemoryByteStorage } from './memory_storage'
 import { AdapterRegistry } from './type_adapter'
-import { BoxReader, BoxWriter } from './value_codec'
+import { BoxWriter, readStoredValue } from './value_codec'
 
 const adapter = new ChatRecordAdapter()
 const registry = new AdapterRegistry()
@@ -29,7 +29,7 @@ const open = (storage: MemoryByteStorage) =>
   })
 const msg = (id: number, roleId = 7) => new ChatRecordModel({ id, role: 'user', content: `m${id}`, roleId })
 const ids = (records: ChatRecordModel[]) => records.map((r) => r.id)
-const keyList = (storage: MemoryByteStorage, key: string) => new BoxReader(storage.get(key)!).readValue() as number[]
+const keyList = (storage: MemoryByteStorage, key: string) => readStoredValue(storage.get(key)!) as number[]
 
 describe('group index in chunks', () => {
   test('a new message rewrites one small chunk, however many messages its role has', () => {
@@ -89,6 +89,24 @@ describe('group index in chunks', () => {
     box.delete(150)
     expect(keyList(storage, 'g:7:1')).toEqual([301])
     expect(ids(open(storage).values('7'))).toEqual([...old.filter((id) => id !== 150), 301])
+  })
+
+  test('a key named in two chunks (a write cut off between them) lists once and can still be deleted', () => {
+    const storage = new MemoryByteStorage()
+    for (const id of [1, 2, 3, 4]) storage.set(`k:${id}`, registry.encode(adapter, msg(id)))
+    const chunk = (keys: number[]) => {
+      const w = new BoxWriter()
+      w.writeValue(keys)
+      return w.toBytes()
+    }
+    storage.set('g:7', chunk([1, 2, 3]))
+    storage.set('g:7:1', chunk([3, 4]))
+    const box = open(storage)
+    expect(ids(box.values('7'))).toEqual([1, 2, 3, 4])
+    box.delete(3)
+    box.put(5, msg(5))
+    expect(ids(box.values('7'))).toEqual([1, 2, 4, 5])
+    expect(ids(open(storage).values('7'))).toEqual([1, 2, 4, 5])
   })
 
   test.each([

@@ -25,13 +25,21 @@ registry.register(chatAdapter)
 const msg = (id: number, roleId: number) =>
   new ChatRecordModel({ id, role: id % 2 ? 'user' : 'assistant', content: `m${id}`, roleId, messageState: 1 })
 const ids = (records: ChatRecordModel[]) => records.map((r) => r.id)
+/** A message in the numbered layout, as versions before the text records stored it. */
+function numbered(record: ChatRecordModel): Uint8Array {
+  const w = new BoxWriter()
+  w.writeByte(0x06)
+  w.writeByte(chatAdapter.typeId)
+  chatAdapter.write(w, record)
+  return w.toBytes()
+}
 
 /** The earlier web backend's content for the boxes, as that version wrote it: base64 text per key. */
 function writeEarlierStore(roles: number[], perRole: number) {
   const legacy = earlier.get('chatMessage')!
   for (const roleId of roles) {
     const keys = Array.from({ length: perRole }, (_, i) => roleId * 1000 + i)
-    for (const id of keys) legacy.set(`k:${id}`, registry.encode(chatAdapter, msg(id, roleId)))
+    for (const id of keys) legacy.set(`k:${id}`, numbered(msg(id, roleId)))
     const w = new BoxWriter(keys.length * 9 + 8)
     w.writeValue(keys)
     legacy.set(`g:${roleId}`, w.toBytes())
@@ -200,6 +208,34 @@ describe('pages on disk', () => {
     // Rewritten as pages: no row of the first layout is left.
     const pages = await storedPages('chatMessage')
     expect(pages.every((p) => Array.isArray(p.k) && p.b instanceof Uint8Array)).toBe(true)
+  })
+
+  test('pages of numbered records and a tagged index, as the previous version wrote them, open whole', async () => {
+    const keys = Array.from({ length: PAGE_KEYS + 36 }, (_, i) => 4000 + i)
+    const values = new Map(keys.map((id) => [`k:${id}`, numbered(msg(id, 4))]))
+    const index = new BoxWriter()
+    index.writeValue(keys)
+    values.set('g:4', index.toBytes())
+    const db = await openBoxDatabase(idb, BOX_NAMES)
+    await new Promise<void>((ok, fail) => {
+      const tx = db.transaction('chatMessage', 'readwrite')
+      const order = [...values.keys()]
+      for (let p = 0; p * PAGE_KEYS < order.length; p++) {
+        const page = packPage(p, order.slice(p * PAGE_KEYS, (p + 1) * PAGE_KEYS), (k) => values.get(k)!, '4')
+        tx.objectStore('chatMessage').put(page, ['4', p])
+      }
+      tx.oncomplete = () => ok()
+      tx.onerror = () => fail(tx.error)
+    })
+    db.close()
+    await pageLoad()
+    const read = await DbHelper.readMessages(4)
+    expect(ids(read)).toEqual(keys)
+    expect(read[7]).toMatchObject({ id: 4007, role: 'user', content: 'm4007', roleId: 4, messageState: 1 })
+    await DbHelper.addMessage(4, msg(4999, 4))
+    await Promise.all([...opened.values()].map((s) => s.flush()))
+    await pageLoad()
+    expect(ids(await DbHelper.readMessages(4))).toEqual([...keys, 4999])
   })
 
   test('a role cleared and written again (a chat reset) keeps its new messages', async () => {

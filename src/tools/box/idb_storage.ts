@@ -226,7 +226,13 @@ export class IdbByteStorage implements ByteStorage {
     const read = new Set<string>()
     for (const page of found) {
       const keys: string[] = []
-      for (const [key, bytes] of pagesOf(page)) {
+      // A plain loop over the page's one buffer: this runs for every record when a chat opens.
+      let start = 0
+      for (let i = 0; i < page.k.length; i++) {
+        const key = page.k[i]!
+        const end = page.e[i]!
+        const bytes = page.b.subarray(start, end)
+        start = end
         const seen = this.where.get(key)
         // A key in two pages (a write cut off between them) belongs to the later one.
         if (seen && seen.g === group && seen.p !== page.p) this.unplace(key, seen)

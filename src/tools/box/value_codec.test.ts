@@ -1,6 +1,14 @@
 import * as fc from 'fast-check'
 import { fromBase64, toBase64 } from './base64'
-import { type BoxValue, BoxReader, BoxWriter, NOT_ENOUGH_BYTES } from './value_codec'
+import {
+  asciiJsonBytes,
+  type BoxValue,
+  BoxReader,
+  BoxWriter,
+  NOT_ENOUGH_BYTES,
+  readStoredValue,
+  textValueBytes,
+} from './value_codec'
 
 const encode = (v: BoxValue) => {
   const w = new BoxWriter(4)
@@ -81,6 +89,36 @@ describe('value encoding', () => {
     expect(() => new BoxWriter().writeInt(2 ** 60)).toThrow(RangeError)
     expect(() => new BoxWriter().writeInt(1.5)).toThrow(RangeError)
     expect(() => new BoxWriter().writeByte(256)).toThrow(RangeError)
+  })
+})
+
+describe('stored values of either layout', () => {
+  test.each<[string, BoxValue]>([
+    ['a key list', [1767139200123, 1, -5]],
+    ['text keys', ['a b', '你好', '']],
+    ['nested', [null, true, [2.5, 'x']]],
+  ])('%s reads back from a text value and from a tagged one', (_, value) => {
+    const text = textValueBytes(value)
+    expect(text[0]).toBe(0x08)
+    expect(readStoredValue(text)).toEqual(value)
+    expect(readStoredValue(encode(value))).toEqual(value)
+  })
+
+  test.each<[string, string]>([
+    ['plain ASCII', 'tea "rain" \\ \n'],
+    ['the edges of ASCII', '\u007f\u0080\u00ff'],
+    ['CJK and an emoji pair', '你好 👋🏽 ✨'],
+    ['a lone surrogate', 'a\ud800b'],
+  ])('JSON of %s is written in ASCII and reads back the same', (_, text) => {
+    const json = JSON.stringify({ text })
+    const bytes = asciiJsonBytes(json, 2)
+    expect([bytes[0], bytes[1]]).toEqual([0, 0])
+    expect(bytes.subarray(2).every((b) => b < 0x80)).toBe(true)
+    expect(JSON.parse(Buffer.from(bytes.subarray(2)).toString('latin1'))).toEqual({ text })
+  })
+
+  test('a text value cut short is an error', () => {
+    expect(() => readStoredValue(textValueBytes([1, 2, 3]).subarray(0, 4))).toThrow()
   })
 })
 

@@ -14,6 +14,16 @@
  *                surrogates become U+FFFD)
  *   0x05 list    uint32 element count, then that many values
  *   0x06 record  1 byte type id, then the layout written by the adapter registered for that id
+ *   0x07 text record  1 byte type id, then the record's fields as one UTF-8 JSON object running to
+ *                the end of the stored value (a whole stored value only, never inside a list).
+ *                The engine's own JSON and UTF-8 code reads it, which is many times cheaper than
+ *                reading tagged fields one by one where the code has not warmed up yet. Writers
+ *                escape every character beyond ASCII (\uXXXX): ASCII text decodes several times
+ *                faster than text with other characters, and parses faster too. Readers take any
+ *                UTF-8.
+ *   0x08 text value  a plain value (null, bool, number, string or list of them) as UTF-8 JSON
+ *                running to the end of the stored value (a whole stored value only). Numbers
+ *                are finite; integers beyond the safe range are not written.
  *
  * Reading past the end of the bytes fails with "Not enough bytes available.", the message the
  * record adapters document for a truncated value.
@@ -27,6 +37,8 @@ export const Tag = {
   string: 0x04,
   list: 0x05,
   record: 0x06,
+  textRecord: 0x07,
+  textValue: 0x08,
 } as const
 
 export type BoxValue = null | boolean | number | string | BoxValue[]
@@ -270,8 +282,82 @@ const nativeDecoder: { decode(b: Uint8Array): string } | undefined = (() => {
   }
 })()
 
+const HEX_DIGITS = Array.from('0123456789abcdef', (c) => c.charCodeAt(0))
+const BEYOND_ASCII = /[^\x00-\x7f]/
+
+/**
+ * JSON text as ASCII bytes after `prefix` zero bytes left for the caller: every character beyond
+ * ASCII is written as its escape (\uXXXX), which reads back as the same value. Outside strings
+ * JSON is ASCII already, so every such character sits in a string.
+ */
+export function asciiJsonBytes(json: string, prefix = 0): Uint8Array {
+  if (!BEYOND_ASCII.test(json)) return utf8Bytes(json, prefix)
+  const out = new Uint8Array(prefix + json.length * 6)
+  let pos = prefix
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i)
+    if (c < 0x80) {
+      out[pos++] = c
+      continue
+    }
+    out[pos++] = 0x5c // \
+    out[pos++] = 0x75 // u
+    out[pos++] = HEX_DIGITS[c >> 12]!
+    out[pos++] = HEX_DIGITS[(c >> 8) & 15]!
+    out[pos++] = HEX_DIGITS[(c >> 4) & 15]!
+    out[pos++] = HEX_DIGITS[c & 15]!
+  }
+  return out.slice(0, pos)
+}
+
+/** `v` as a stored text value (tag 0x08). */
+export function textValueBytes(v: BoxValue): Uint8Array {
+  const bytes = asciiJsonBytes(JSON.stringify(v), 1)
+  bytes[0] = Tag.textValue
+  return bytes
+}
+
+/** Reads a whole stored value of either layout: a tagged value or a text value. */
+export function readStoredValue(bytes: Uint8Array): BoxValue {
+  if (bytes[0] !== Tag.textValue) return new BoxReader(bytes).readValue()
+  return JSON.parse(utf8Text(bytes, 1)) as BoxValue
+}
+
+const nativeEncoder: { encode(s: string): Uint8Array } | undefined =
+  typeof TextEncoder === 'undefined' ? undefined : new TextEncoder()
+
+/** `s` as UTF-8 after `prefix` zero bytes left for the caller (lone surrogates become U+FFFD). */
+export function utf8Bytes(s: string, prefix = 0): Uint8Array {
+  if (nativeEncoder) {
+    const text = nativeEncoder.encode(s)
+    if (prefix === 0) return text
+    const out = new Uint8Array(prefix + text.length)
+    out.set(text, prefix)
+    return out
+  }
+  const out = new Uint8Array(prefix + s.length * 3)
+  return out.slice(0, encodeUtf8(s, out, prefix))
+}
+
+/** The text of UTF-8 bytes `start` to `end` of `b` (invalid sequences become U+FFFD). */
+export function utf8Text(b: Uint8Array, start = 0, end = b.length): string {
+  return decodeUtf8(b, start, end)
+}
+
+/** Up to this many bytes, a text is built here: below it a call into the engine's decoder costs more. */
+const SHORT_TEXT = 24
+
 function decodeUtf8(b: Uint8Array, start: number, end: number): string {
-  if (nativeDecoder && end - start > 16) {
+  if (end - start <= SHORT_TEXT) {
+    let s = ''
+    for (let i = start; i < end; i++) {
+      const c = b[i] as number
+      if (c >= 0x80) return decodeByHand(b, start, end)
+      s += String.fromCharCode(c)
+    }
+    return s
+  }
+  if (nativeDecoder) {
     try {
       return nativeDecoder.decode(b.subarray(start, end))
     } catch {
