@@ -32,11 +32,11 @@ export function files(dir: string): string[] {
  * `expo export -p web` of `projectDir`, offline, into a fresh folder whose path it returns; a private
  * TMPDIR keeps Metro's cache from baking another build's settings in. Throws with the build's tail.
  */
-export function exportWeb(projectDir: string, env: Record<string, string> = {}): string {
+export function exportWeb(projectDir: string, env: Record<string, string> = {}, extra: string[] = []): string {
   const work = mkdtempSync(join(tmpdir(), 'mivora-bench-web-'))
   const out = join(work, 'dist')
   mkdirSync(join(work, 'tmp'))
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...extra], {
     cwd: projectDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: join(work, 'tmp'), ...env },
     encoding: 'utf8',

@@ -1,3 +1,4 @@
+import { firstScreen } from '@/app/first_screen'
 import { HttpAction } from '@/remote/http_action'
 import { cacheImage } from '@/tools/apptool'
 import { ConversationSignals } from '@/page/message_list/conversation_signals'
@@ -18,7 +19,8 @@ export function appHomeDeps(): HomeDeps {
     storedRoles: () => keptRoles.read(),
     storeRoles: (model) => keptRoles.write(model),
     carouselChat: (roleId) => ChatDirectory.carousel(roleId),
-    loadModelList: () => getModelList(),
+    // Only the model switcher reads it, and the menu that opens it loads it when missing.
+    loadModelList: () => firstScreen.afterFirstScreen(() => getModelList()),
     chatSeen: (roleId) => ConversationSignals.read(roleId),
     tabIndex: shellTabIndex,
     tabShowChange: shellTabShowChange,

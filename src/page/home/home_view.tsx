@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useState } from 'react'
 import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { NavigationRouteContext } from '@react-navigation/native'
 import { Image } from 'expo-image'
+import { firstScreen } from '@/app/first_screen'
 import { ChatEntrySource } from '@/common/chat_detail'
 import { imageAsset } from '@/common/image_asset'
 import { useTopBarHeight } from '@/common/top_bars'
@@ -35,6 +36,7 @@ function useAllChats(roles: RecommendList[], built: boolean): void {
   const screen = useWindowDimensions()
   useEffect(() => {
     if (!built) return
+    firstScreen.frontPageBuilt()
     // After the first frames, so the page in front is drawn first.
     const later = setTimeout(() => openAll(), 100)
     const openAll = () =>
