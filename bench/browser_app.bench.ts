@@ -18,7 +18,7 @@ import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '.
 import { createServer as createService, type ServiceHandle } from '../service/src/server'
 import { writeSection } from './docs_section'
 import { verdict } from './store_fixture'
-import { exportWeb, files, makeBlankApp, root } from './web_build'
+import { exportCommit, exportWeb, files, makeBlankApp, root } from './web_build'
 
 const args = process.argv.slice(2)
 const chosen = args.filter((a) => !a.startsWith('-'))
@@ -397,12 +397,23 @@ async function main() {
         rmSync(blankDir, { recursive: true, force: true })
       }
       const blankWeb = await serve(blankDist)
-      const [blank, input, list] = (await coldStarts(browser, [
+      // BENCH_COLD_AGAINST=<commit>: that commit's build joins the same interleaved rounds.
+      const against = process.env.BENCH_COLD_AGAINST
+      const earlierWeb = against
+        ? await serve(exportCommit(against, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${servicePort}/api` }))
+        : undefined
+      const [blank, input, list, earlier] = (await coldStarts(browser, [
         { url: blankWeb.url, selector: '[data-testid="blank"]', opaque: false },
         { url: web.url, selector: '[data-testid="chat-input"]', opaque: false },
         { url: web.url, selector: '[data-testid="chat-list"]', opaque: true },
-      ])) as [ColdFigures, ColdFigures, ColdFigures]
+        ...(earlierWeb ? [{ url: earlierWeb.url, selector: '[data-testid="chat-input"]', opaque: false }] : []),
+      ])) as [ColdFigures, ColdFigures, ColdFigures, ColdFigures | undefined]
       blankWeb.server.close()
+      earlierWeb?.server.close()
+      if (earlier)
+        console.log(
+          `\n  against ${against}: laid out ${earlier.shown.toFixed(0)} ms (${earlier.min.toFixed(0)}-${earlier.max.toFixed(0)}), ${(earlier.shown / blank.shown).toFixed(1)}x the blank app; this build ${(input.shown / blank.shown).toFixed(1)}x, ${(input.shown - earlier.shown).toFixed(0)} ms`,
+        )
       const coldGoal = `Goal: first screen (laid out) ≤ 3x the blank app in the same interleaved run. Measured ${(input.shown / blank.shown).toFixed(1)}x: ${verdict(input.shown / blank.shown <= 3)}.`
       console.log(`\ncold start, median of ${ROUNDS} fresh contexts each, interleaved (navigation start = 0):`)
       console.log(

@@ -20,6 +20,8 @@ const opt = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined
 }
 const ROUNDS = Number(opt('--rounds') ?? 3)
+const FROM_FN = opt('--from-fn')
+const T_FINE = (opt('--fine') ?? '0-0').split('-').map(Number) as [number, number]
 const RANGE_FIRST = Number(opt('--first-after') ?? 0)
 const RANGE = (opt('--range') ?? '0-Infinity').split('-').map(Number) as [number, number]
 
@@ -174,13 +176,16 @@ function summariseTrace(t: Awaited<ReturnType<typeof traced>>) {
   console.log('  timeline of main-thread tasks ≥ 3 ms (from navigation):')
   let last = navStart
   for (const e of tops) {
-    if ((e.dur ?? 0) < 3000) continue
+    if ((e.dur ?? 0) < (rel(e.ts) > T_FINE[0] && rel(e.ts) < T_FINE[1] ? 300 : 3000)) continue
     const gap = (e.ts - last) / 1000
     const inner = main
       .filter((x) => x.ph === 'X' && x.ts >= e.ts && x.ts < e.ts + (e.dur ?? 0) && x !== e && x.name !== 'RunTask')
-      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0]
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 3)
+      .map((x) => x.name + (x.args?.data?.url ? ' ' + String(x.args.data.url).slice(-40) : ''))
+      .join(', ')
     console.log(
-      `    ${rel(e.ts).toFixed(0).padStart(5)} ms +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms (gap before ${gap.toFixed(0)} ms) ${inner ? inner.name + (inner.args?.data?.url ? ' ' + String(inner.args.data.url).slice(-40) : '') : ''}`,
+      `    ${rel(e.ts).toFixed(0).padStart(5)} ms +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms (gap before ${gap.toFixed(0)} ms) ${inner}`,
     )
     last = e.ts + (e.dur ?? 0)
   }
@@ -216,6 +221,7 @@ function summariseProfile(p: Awaited<ReturnType<typeof profiled>>, map: SourceMa
   const windows = new Map<number, Map<string, number>>()
   const ranged = new Map<string, number>()
   const firstSeen = new Map<string, [number, number]>()
+  let rangeFrom: number | undefined
   let t = profile.startTime
   let total = 0
   for (let i = 0; i < profile.samples.length; i++) {
@@ -238,7 +244,11 @@ function summariseProfile(p: Awaited<ReturnType<typeof profiled>>, map: SourceMa
     let factory: string | undefined
     const seen = new Set<string>()
     const rel = (t - profile.startTime) / 1000
-    const inRange = rel >= RANGE[0] && rel < RANGE[1]
+    if (FROM_FN && rangeFrom === undefined) {
+      for (let c: number | undefined = id; c !== undefined; c = parent.get(c))
+        if (nameOf(nodes.get(c)!).includes(FROM_FN)) rangeFrom = rel
+    }
+    const inRange = FROM_FN ? rangeFrom !== undefined : rel >= RANGE[0] && rel < RANGE[1]
     while (cur !== undefined) {
       const node = nodes.get(cur)!
       const up = parent.get(cur)
@@ -300,9 +310,15 @@ function summariseProfile(p: Awaited<ReturnType<typeof profiled>>, map: SourceMa
   )
   for (const [k, [a, b]] of [...firstSeen].sort((x, y) => x[1][0] - y[1][0]))
     if (a > RANGE_FIRST) console.log(`    ${a.toFixed(1).padStart(7)} → ${b.toFixed(1).padStart(7)}  ${k}`)
-  if (RANGE[1] < Infinity) {
-    console.log(`  by function (inclusive) from ${RANGE[0]} to ${RANGE[1]} ms of the profile:`)
+  if (RANGE[1] < Infinity || FROM_FN) {
+    console.log(
+      FROM_FN
+        ? `  by function (inclusive) from the first sample in ${FROM_FN} (${rangeFrom?.toFixed(1)} ms) on:`
+        : `  by function (inclusive) from ${RANGE[0]} to ${RANGE[1]} ms of the profile:`,
+    )
     console.log(top(ranged, 70))
+    console.log('  the app\'s own code in that range (inclusive):')
+    console.log(top(new Map([...ranged].filter(([k]) => k.includes(' /src/'))), 50))
   }
   console.log('  by function (inclusive):')
   console.log(top(inclusive, 60))

@@ -15,6 +15,7 @@ export function appHomeDeps(): HomeDeps {
     getRecommendRoles: (dc) => {
       if (!earlyRecommendRoles.take(dc)) void HttpAction.getRecommendRoles(dc)
     },
+    answeredRoles: () => earlyRecommendRoles.takeNow(),
     cacheImage: (url) => void cacheImage(url),
     storedRoles: () => keptRoles.read(),
     storeRoles: (model) => keptRoles.write(model),
