@@ -317,7 +317,7 @@ function summariseProfile(p: Awaited<ReturnType<typeof profiled>>, map: SourceMa
         : `  by function (inclusive) from ${RANGE[0]} to ${RANGE[1]} ms of the profile:`,
     )
     console.log(top(ranged, 70))
-    console.log('  the app\'s own code in that range (inclusive):')
+    console.log("  the app's own code in that range (inclusive):")
     console.log(top(new Map([...ranged].filter(([k]) => k.includes(' /src/'))), 50))
   }
   console.log('  by function (inclusive):')
