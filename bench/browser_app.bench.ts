@@ -428,7 +428,7 @@ async function main() {
       lines.push(
         '### Cold start to the home carousel',
         '',
-        `A fresh browser context each round (no cache, no stored login: the first start signs in by device), the three targets by turns in every round (the order rotating), median of ${ROUNDS} each; times from navigation start, in the page's own clock. "Laid out" is the first frame with the carousel's chat input on screen; "drawn opaque" the first frame in which its conversation has faded in (the chat list starts transparent and shows after its first positioning). The blank app is an Expo app of the same SDK rendering one \`<Text>\`, exported and served the same way.`,
+        `A fresh browser context each round (no cache, no stored login: the first start signs in by device), the ${earlier ? 'four' : 'three'} targets by turns in every round (the order rotating), median of ${ROUNDS} each; times from navigation start, in the page's own clock. "Laid out" is the first frame with the carousel's chat input on screen; "drawn opaque" the first frame in which its conversation has faded in (the chat list starts transparent and shows after its first positioning). The blank app is an Expo app of the same SDK rendering one \`<Text>\`, exported and served the same way.`,
         '',
         '| Build | first paint ms | first screen ms | range ms |',
         '|---|---|---|---|',
@@ -438,6 +438,12 @@ async function main() {
         '',
         `Mivora / blank, first screen: ${(input.shown / blank.shown).toFixed(1)}x (laid out), ${(list.shown / blank.shown).toFixed(1)}x (opaque). JS bundle of this build: ${js.length} file(s), ${kb(jsRaw)} raw, ${kb(jsGzip)} gzip (level 9).`,
         '',
+        ...(earlier
+          ? [
+              `The build of commit \`${against}\` in the same rounds: laid out at ${earlier.shown.toFixed(0)} ms (${earlier.min.toFixed(0)}–${earlier.max.toFixed(0)}), ${(earlier.shown / blank.shown).toFixed(1)}x the blank app; this build ${(input.shown - earlier.shown).toFixed(0)} ms against it.`,
+              '',
+            ]
+          : []),
         coldGoal,
         '',
       )

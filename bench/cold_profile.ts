@@ -5,14 +5,15 @@
  * function) and the start-up requests with their times. A tool, not a bench: it prints, it never
  * judges.
  *
- *   npx tsx --tsconfig tsconfig.json bench/cold_profile.ts [--dist DIR] [--rounds N]
+ *   npx tsx --tsconfig tsconfig.json bench/cold_profile.ts [--dist DIR --port P] [--rounds N]
+ *   npx tsx --tsconfig tsconfig.json bench/cold_profile.ts --against COMMIT --rounds 15   # phase medians, A B A B
  */
 import { readFileSync } from 'node:fs'
 import { SourceMapConsumer } from 'source-map-js'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '../e2e/web_tools.mjs'
 import { createServer as createService } from '../service/src/server'
-import { exportWeb, files, root } from './web_build'
+import { exportCommit, exportWeb, files, root } from './web_build'
 
 const args = process.argv.slice(2)
 const opt = (name: string) => {
@@ -21,6 +22,7 @@ const opt = (name: string) => {
 }
 const ROUNDS = Number(opt('--rounds') ?? 3)
 const FROM_FN = opt('--from-fn')
+const TO_FN = opt('--to-fn')
 const T_FINE = (opt('--fine') ?? '0-0').split('-').map(Number) as [number, number]
 const RANGE_FIRST = Number(opt('--first-after') ?? 0)
 const RANGE = (opt('--range') ?? '0-Infinity').split('-').map(Number) as [number, number]
@@ -222,6 +224,7 @@ function summariseProfile(p: Awaited<ReturnType<typeof profiled>>, map: SourceMa
   const ranged = new Map<string, number>()
   const firstSeen = new Map<string, [number, number]>()
   let rangeFrom: number | undefined
+  let rangeTo: number | undefined
   let t = profile.startTime
   let total = 0
   for (let i = 0; i < profile.samples.length; i++) {
@@ -248,7 +251,13 @@ function summariseProfile(p: Awaited<ReturnType<typeof profiled>>, map: SourceMa
       for (let c: number | undefined = id; c !== undefined; c = parent.get(c))
         if (nameOf(nodes.get(c)!).includes(FROM_FN)) rangeFrom = rel
     }
-    const inRange = FROM_FN ? rangeFrom !== undefined : rel >= RANGE[0] && rel < RANGE[1]
+    if (TO_FN && rangeFrom !== undefined && rangeTo === undefined) {
+      for (let c: number | undefined = id; c !== undefined; c = parent.get(c))
+        if (nameOf(nodes.get(c)!).includes(TO_FN)) rangeTo = rel
+    }
+    const inRange = FROM_FN
+      ? rangeFrom !== undefined && (rangeTo === undefined || rel < rangeTo)
+      : rel >= RANGE[0] && rel < RANGE[1]
     while (cur !== undefined) {
       const node = nodes.get(cur)!
       const up = parent.get(cur)
@@ -313,7 +322,7 @@ function summariseProfile(p: Awaited<ReturnType<typeof profiled>>, map: SourceMa
   if (RANGE[1] < Infinity || FROM_FN) {
     console.log(
       FROM_FN
-        ? `  by function (inclusive) from the first sample in ${FROM_FN} (${rangeFrom?.toFixed(1)} ms) on:`
+        ? `  by function (inclusive) from the first sample in ${FROM_FN} (${rangeFrom?.toFixed(1)} ms) to ${TO_FN ?? 'the end'} (${rangeTo?.toFixed(1) ?? '–'} ms):`
         : `  by function (inclusive) from ${RANGE[0]} to ${RANGE[1]} ms of the profile:`,
     )
     console.log(top(ranged, 70))
@@ -324,7 +333,58 @@ function summariseProfile(p: Awaited<ReturnType<typeof profiled>>, map: SourceMa
   console.log(top(inclusive, 60))
 }
 
+/** Phase times of one traced start: the bundle's evaluation, the launch, the sign-in, the first screen. */
+function phases(t: Awaited<ReturnType<typeof traced>>): Record<string, number> {
+  const evalEv = t.events.find(
+    (e) => e.name === 'EvaluateScript' && e.ph === 'X' && String(e.args?.data?.url ?? '').includes('.js'),
+  )
+  const navStart = t.events.find((e) => e.name === 'navigationStart' && e.pid === evalEv?.pid)?.ts ?? 0
+  const at = (what: string) => t.marks.find(([m]) => m === what)?.[1] ?? NaN
+  return {
+    'script evaluated': evalEv ? (evalEv.ts + (evalEv.dur ?? 0) - navStart) / 1000 : NaN,
+    'launch page drawn': at('launch page in DOM'),
+    '"/saveDevice" sent': at('> /saveDevice'),
+    '"/getUserInfo" answered': at('< /getUserInfo'),
+    'chat input laid out': t.shown,
+  }
+}
+
+/** This checkout's build against `commit`'s, by turns, phase by phase (medians). */
+async function compare(commit: string) {
+  const port = await freePort()
+  const env = { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api` }
+  console.log(`exporting this checkout and ${commit} ...`)
+  const dists = [exportWeb(root, env), exportCommit(commit, env)]
+  const service = await createService({ dbPath: ':memory:', logger: false, replyStartMs: 100, replyPieceMs: 30 })
+  await service.listen(port, '127.0.0.1')
+  const servers = await Promise.all(dists.map((d) => serveStatic(d)))
+  const browser = await launchChromium()
+  const runs: Record<string, number>[][] = [[], []]
+  try {
+    await traced(browser, urlOf(servers[0]))
+    for (let i = 0; i < ROUNDS; i++)
+      for (const k of i % 2 ? [1, 0] : [0, 1]) runs[k]!.push(phases(await traced(browser, urlOf(servers[k]))))
+  } finally {
+    await browser.close()
+    servers.forEach((s) => s.close())
+    await service.close()
+  }
+  const med = (xs: number[]) => {
+    const v = xs.filter(Number.isFinite).sort((a, b) => a - b)
+    return v.length ? (v[(v.length - 1) >> 1]! + v[v.length >> 1]!) / 2 : NaN
+  }
+  console.log(`\nmedians of ${ROUNDS} starts each, by turns (ms from navigation):`)
+  console.log(`  ${'phase'.padEnd(26)} ${'this'.padStart(6)} ${commit.slice(0, 8).padStart(8)}  difference`)
+  for (const name of Object.keys(runs[0]![0] ?? {})) {
+    const a = med(runs[0]!.map((r) => r[name]!))
+    const b = med(runs[1]!.map((r) => r[name]!))
+    console.log(`  ${name.padEnd(26)} ${a.toFixed(0).padStart(6)} ${b.toFixed(0).padStart(8)}  ${(a - b).toFixed(0)}`)
+  }
+}
+
 async function main() {
+  const against = opt('--against')
+  if (against) return compare(against)
   const port = await freePort()
   let dist = opt('--dist')
   if (!dist) {

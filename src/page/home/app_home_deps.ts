@@ -1,3 +1,4 @@
+import { Platform } from 'react-native'
 import { firstScreen } from '@/app/first_screen'
 import { HttpAction } from '@/remote/http_action'
 import { cacheImage } from '@/tools/apptool'
@@ -15,7 +16,9 @@ export function appHomeDeps(): HomeDeps {
     getRecommendRoles: (dc) => {
       if (!earlyRecommendRoles.take(dc)) void HttpAction.getRecommendRoles(dc)
     },
-    answeredRoles: () => earlyRecommendRoles.takeNow(),
+    // In a browser the home is built in one go with an answer that is already here; devices keep
+    // their turn through the loading indicator.
+    answeredRoles: Platform.OS === 'web' ? () => earlyRecommendRoles.takeNow() : undefined,
     cacheImage: (url) => void cacheImage(url),
     storedRoles: () => keptRoles.read(),
     storeRoles: (model) => keptRoles.write(model),
