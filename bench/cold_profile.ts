@@ -354,7 +354,12 @@ async function compare(commit: string) {
   const port = await freePort()
   const env = { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api` }
   console.log(`exporting this checkout and ${commit} ...`)
-  const dists = [exportWeb(root, env), exportCommit(commit, env)]
+  return compareDists([exportWeb(root, env), exportCommit(commit, env)], port, commit)
+}
+
+/** Two exports built against the same service port, by turns. */
+async function compareDists(dists: string[], port: number, label: string) {
+  const commit = label
   const service = await createService({ dbPath: ':memory:', logger: false, replyStartMs: 100, replyPieceMs: 30 })
   await service.listen(port, '127.0.0.1')
   const servers = await Promise.all(dists.map((d) => serveStatic(d)))
@@ -385,6 +390,8 @@ async function compare(commit: string) {
 async function main() {
   const against = opt('--against')
   if (against) return compare(against)
+  const pair = opt('--dists')
+  if (pair) return compareDists(pair.split(','), Number(opt('--port')), 'other')
   const port = await freePort()
   let dist = opt('--dist')
   if (!dist) {
