@@ -7,6 +7,7 @@
  *
  *   npm run bench -- browser_app                 # all three parts, printed
  *   npm run bench -- browser_app --write cold    # parts: cold, stream, long; --write puts them into docs/benchmarks.md
+ *   BENCH_COLD_AGAINST=<commit> npm run bench -- browser_app cold   # that commit's build in the same cold rounds
  */
 import { readFileSync, rmSync, statSync } from 'node:fs'
 import type { Server } from 'node:http'
