@@ -7,6 +7,7 @@
  *
  *   npm run bench -- browser_app                 # all three parts, printed
  *   npm run bench -- browser_app --write cold    # parts: cold, stream, long; --write puts them into docs/benchmarks.md
+ *   BENCH_COLD_AGAINST=<commit> npm run bench -- browser_app cold   # that commit's build in the same cold rounds
  */
 import { readFileSync, rmSync, statSync } from 'node:fs'
 import type { Server } from 'node:http'
@@ -18,7 +19,7 @@ import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '.
 import { createServer as createService, type ServiceHandle } from '../service/src/server'
 import { writeSection } from './docs_section'
 import { verdict } from './store_fixture'
-import { exportWeb, files, makeBlankApp, root } from './web_build'
+import { exportCommit, exportWeb, files, makeBlankApp, root } from './web_build'
 
 const args = process.argv.slice(2)
 const chosen = args.filter((a) => !a.startsWith('-'))
@@ -397,12 +398,23 @@ async function main() {
         rmSync(blankDir, { recursive: true, force: true })
       }
       const blankWeb = await serve(blankDist)
-      const [blank, input, list] = (await coldStarts(browser, [
+      // BENCH_COLD_AGAINST=<commit>: that commit's build joins the same interleaved rounds.
+      const against = process.env.BENCH_COLD_AGAINST
+      const earlierWeb = against
+        ? await serve(exportCommit(against, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${servicePort}/api` }))
+        : undefined
+      const [blank, input, list, earlier] = (await coldStarts(browser, [
         { url: blankWeb.url, selector: '[data-testid="blank"]', opaque: false },
         { url: web.url, selector: '[data-testid="chat-input"]', opaque: false },
         { url: web.url, selector: '[data-testid="chat-list"]', opaque: true },
-      ])) as [ColdFigures, ColdFigures, ColdFigures]
+        ...(earlierWeb ? [{ url: earlierWeb.url, selector: '[data-testid="chat-input"]', opaque: false }] : []),
+      ])) as [ColdFigures, ColdFigures, ColdFigures, ColdFigures | undefined]
       blankWeb.server.close()
+      earlierWeb?.server.close()
+      if (earlier)
+        console.log(
+          `\n  against ${against}: laid out ${earlier.shown.toFixed(0)} ms (${earlier.min.toFixed(0)}-${earlier.max.toFixed(0)}), ${(earlier.shown / blank.shown).toFixed(1)}x the blank app; this build ${(input.shown / blank.shown).toFixed(1)}x, ${(input.shown - earlier.shown).toFixed(0)} ms`,
+        )
       const coldGoal = `Goal: first screen (laid out) ≤ 3x the blank app in the same interleaved run. Measured ${(input.shown / blank.shown).toFixed(1)}x: ${verdict(input.shown / blank.shown <= 3)}.`
       console.log(`\ncold start, median of ${ROUNDS} fresh contexts each, interleaved (navigation start = 0):`)
       console.log(
@@ -417,7 +429,7 @@ async function main() {
       lines.push(
         '### Cold start to the home carousel',
         '',
-        `A fresh browser context each round (no cache, no stored login: the first start signs in by device), the three targets by turns in every round (the order rotating), median of ${ROUNDS} each; times from navigation start, in the page's own clock. "Laid out" is the first frame with the carousel's chat input on screen; "drawn opaque" the first frame in which its conversation has faded in (the chat list starts transparent and shows after its first positioning). The blank app is an Expo app of the same SDK rendering one \`<Text>\`, exported and served the same way.`,
+        `A fresh browser context each round (no cache, no stored login: the first start signs in by device), the ${earlier ? 'four' : 'three'} targets by turns in every round (the order rotating), median of ${ROUNDS} each; times from navigation start, in the page's own clock. "Laid out" is the first frame with the carousel's chat input on screen; "drawn opaque" the first frame in which its conversation has faded in (the chat list starts transparent and shows after its first positioning). The blank app is an Expo app of the same SDK rendering one \`<Text>\`, exported and served the same way.`,
         '',
         '| Build | first paint ms | first screen ms | range ms |',
         '|---|---|---|---|',
@@ -427,6 +439,12 @@ async function main() {
         '',
         `Mivora / blank, first screen: ${(input.shown / blank.shown).toFixed(1)}x (laid out), ${(list.shown / blank.shown).toFixed(1)}x (opaque). JS bundle of this build: ${js.length} file(s), ${kb(jsRaw)} raw, ${kb(jsGzip)} gzip (level 9).`,
         '',
+        ...(earlier
+          ? [
+              `The build of commit \`${against}\` in the same rounds: laid out at ${earlier.shown.toFixed(0)} ms (${earlier.min.toFixed(0)}–${earlier.max.toFixed(0)}), ${(earlier.shown / blank.shown).toFixed(1)}x the blank app; this build ${(input.shown - earlier.shown).toFixed(0)} ms against it.`,
+              '',
+            ]
+          : []),
         coldGoal,
         '',
       )

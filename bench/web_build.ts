@@ -1,6 +1,6 @@
 /** Web export builds shared by the benches: this app's, and a blank Expo app's of the same SDK. */
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -44,4 +44,23 @@ export function exportWeb(projectDir: string, env: Record<string, string> = {}, 
   })
   if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}\n${(r.stdout + r.stderr).slice(-3000)}`)
   return out
+}
+
+/**
+ * The web export of an earlier commit of this repository (its files from `git archive`, on this
+ * checkout's node_modules), for a before-and-after in one interleaved run.
+ */
+export function exportCommit(commit: string, env: Record<string, string> = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-commit-'))
+  try {
+    const r = spawnSync('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, commit, dir], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+    if (r.status !== 0) throw new Error(`git archive ${commit} failed: ${r.stderr}`)
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
+    return exportWeb(dir, env)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }

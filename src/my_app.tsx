@@ -11,6 +11,7 @@ import { watchAppLifecycle } from '@/app/app_lifecycle'
 import { ErrorBoundary } from '@/app/error_hook'
 import { useIsRtl } from '@/common/direction'
 import { lockPortrait } from '@/tools/orientation_tool'
+import { browserInitialMetrics } from '@/app/initial_metrics'
 import { boundScreens } from '@/app/pages'
 import { RouteNames, Routers, navigationRef } from '@/tools/Routers'
 
@@ -32,11 +33,12 @@ export function MyApp() {
     void lockPortrait()
   })
   useEffect(() => watchAppLifecycle(), [])
+  const [initialMetrics] = useState(browserInitialMetrics)
   const rtl = useIsRtl()
   return (
     <ErrorBoundary>
       <GestureHandlerRootView style={{ flex: 1 }} {...directionProps(rtl)}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <KeyboardProvider>
             <NavigationContainer
               ref={navigationRef}

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { type AppLocale, canonicalLocale, localeCode, parseLocale } from './locale_codes'
 import { EXTENSION_MESSAGES } from './extension_messages'
-import { MESSAGE_LOCALES, MyMessages, type MessageTable } from './messages'
+import { MESSAGE_LOCALES, MyMessages, type MessageLocale } from './messages'
 
 export type { AppLocale } from './locale_codes'
 
@@ -10,18 +10,21 @@ export const FALLBACK_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'US
 
 let current: AppLocale | undefined
 let version = 0
-let table: MessageTable | undefined
+const tables = new Map<MessageLocale, Record<string, string>>()
 const listeners = new Set<() => void>()
 
-// `keys` builds a fresh table on every read; one copy, with the extension controls' texts added, serves
-// every lookup.
-function messages(): MessageTable {
-  if (!table) {
-    table = new MyMessages().keys
-    for (const code of MESSAGE_LOCALES) table[code] = { ...EXTENSION_MESSAGES[code], ...table[code] }
+// One locale's texts with the extension controls' texts added, built on its first lookup: a start
+// copies the one or two tables it reads, not all of them.
+function textsOf(code: MessageLocale): Record<string, string> {
+  let texts = tables.get(code)
+  if (!texts) {
+    texts = { ...EXTENSION_MESSAGES[code], ...MyMessages.localeTexts(code) }
+    tables.set(code, texts)
   }
-  return table
+  return texts
 }
+
+const offered = (code: string): code is MessageLocale => (MESSAGE_LOCALES as readonly string[]).includes(code)
 
 function textIn(map: Record<string, string> | undefined, key: string): string | undefined {
   return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined
@@ -37,13 +40,14 @@ let sources: Sources | undefined
 
 // Which maps serve the current locale; worked out once per locale, not per lookup.
 function sourcesFor(locale: AppLocale): Sources {
-  const all = messages()
   const canonical = canonicalLocale(locale)
-  const sameLanguage = Object.keys(all).find((code) => parseLocale(code)?.languageCode === canonical.languageCode)
+  const exact = canonical.countryCode ? localeCode(canonical) : undefined
+  const sameLanguage = MESSAGE_LOCALES.find((code) => parseLocale(code)?.languageCode === canonical.languageCode)
+  const fallback = localeCode(FALLBACK_LOCALE)
   return {
-    exact: canonical.countryCode ? all[localeCode(canonical)] : undefined,
-    sameLanguage: sameLanguage === undefined ? undefined : all[sameLanguage],
-    fallback: all[localeCode(FALLBACK_LOCALE)],
+    exact: exact !== undefined && offered(exact) ? textsOf(exact) : undefined,
+    sameLanguage: sameLanguage === undefined ? undefined : textsOf(sameLanguage),
+    fallback: offered(fallback) ? textsOf(fallback) : undefined,
   }
 }
 

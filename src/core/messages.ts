@@ -78,6 +78,11 @@ const SOURCES: Readonly<Record<MessageLocale, Readonly<Record<MessageKey, string
 
 /** The translation table. English texts are the keys. */
 export class MyMessages {
+  /** A fresh copy of one locale's texts (what `keys` holds under `code`), without copying the others. */
+  static localeTexts(code: MessageLocale): Record<string, string> {
+    return { ...SOURCES[code] }
+  }
+
   /** A fresh copy of the whole table, so a caller changing it cannot alter the texts of others. */
   get keys(): MessageTable {
     const table: MessageTable = {}

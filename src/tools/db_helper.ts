@@ -132,11 +132,16 @@ export const DbHelper = {
       name: BoxName,
       make: (s: ByteStorage) => Box<K, T>,
     ): Promise<Box<K, T>> => {
-      const b = make(await storage(name, storageOptions(name)))
+      const b = make(await (opening.get(name) ?? storage(name, storageOptions(name))))
       b.listen(() => notify(name))
       return b
     }
     if (boxes.role) return
+    // Every storage starts opening (reading its store) at once; the boxes are still built in order.
+    const opening = new Map(
+      BOX_NAMES.map((name) => [name, Promise.resolve().then(() => storage(name, storageOptions(name)))]),
+    )
+    opening.forEach((p) => p.catch(() => undefined))
     boxes.userInfo = await open(
       'userInfo',
       (s) =>

@@ -35,6 +35,14 @@ export const DeviceTool = {
   /** IANA name such as "Europe/Berlin"; "UTC" when the platform reports none. */
   timeZone(): string {
     try {
+      // Where the engine has Temporal (browsers) it names the zone without building a date
+      // formatter, whose first construction costs about 20 ms of start-up.
+      const tz = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal?.Now?.timeZoneId?.()
+      if (tz) return tz
+    } catch {
+      // The platform's calendars below.
+    }
+    try {
       const tz = getCalendars()[0]?.timeZone
       if (tz) return tz
     } catch {

@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization'
-import { LocaleTool } from './locale_tool'
+import { LocaleTool, localeOfLanguageTags } from './locale_tool'
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }))
 
@@ -37,5 +37,18 @@ describe('LocaleTool.deviceLocale', () => {
     expect(LocaleTool.deviceLocale()).toEqual({ languageCode: 'sv', countryCode: 'SE' })
     LocaleTool.setDeviceLocaleForTests(undefined)
     expect(LocaleTool.deviceLocale()).toEqual({ languageCode: 'de', countryCode: 'DE' })
+  })
+})
+
+describe('localeOfLanguageTags (the browser)', () => {
+  test.each([
+    ['the first tag with its region', ['pt-PT', 'en-US'], { languageCode: 'pt', countryCode: 'PT' }],
+    ['the script dropped', ['zh-Hans-CN'], { languageCode: 'zh', countryCode: 'CN' }],
+    ['a retired code left as it is', ['in-ID'], { languageCode: 'in', countryCode: 'ID' }],
+    ['no region', ['fil'], { languageCode: 'fil' }],
+    ['blank tags skipped', ['', ' ', 'de-DE'], { languageCode: 'de', countryCode: 'DE' }],
+    ['nothing usable', [], { languageCode: 'en', countryCode: 'US' }],
+  ])('%s', (_name, tags, expected) => {
+    expect(localeOfLanguageTags(tags)).toEqual(expected)
   })
 })

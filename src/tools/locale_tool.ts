@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization'
+import { Platform } from 'react-native'
 import { type AppLocale, parseLocale } from '@/core/locale_codes'
 
 let forced: AppLocale | undefined
@@ -6,7 +7,23 @@ let forced: AppLocale | undefined
 // Used when the platform reports no usable locale.
 const DEFAULT_DEVICE_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'US' }
 
+/**
+ * The locale of the browser's first preferred language tag. The platform's own list costs about
+ * 20 ms at start-up in a browser (it formats numbers in every listed locale), and only the tag is
+ * wanted here.
+ */
+export function localeOfLanguageTags(tags: readonly string[]): AppLocale {
+  const first = tags.find((t) => t.trim() !== '')
+  return (first && parseLocale(first)) || DEFAULT_DEVICE_LOCALE
+}
+
+function readBrowserLocale(): AppLocale {
+  const nav = globalThis.navigator as Navigator | undefined
+  return localeOfLanguageTags(nav?.languages?.length ? nav.languages : [nav?.language ?? ''])
+}
+
 function readDeviceLocale(): AppLocale {
+  if (Platform.OS === 'web') return readBrowserLocale()
   try {
     const first = getLocales()[0]
     if (!first) return DEFAULT_DEVICE_LOCALE

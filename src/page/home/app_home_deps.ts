@@ -1,3 +1,5 @@
+import { Platform } from 'react-native'
+import { firstScreen } from '@/app/first_screen'
 import { HttpAction } from '@/remote/http_action'
 import { cacheImage } from '@/tools/apptool'
 import { ConversationSignals } from '@/page/message_list/conversation_signals'
@@ -14,11 +16,15 @@ export function appHomeDeps(): HomeDeps {
     getRecommendRoles: (dc) => {
       if (!earlyRecommendRoles.take(dc)) void HttpAction.getRecommendRoles(dc)
     },
+    // In a browser the home is built in one go with an answer that is already here; devices keep
+    // their turn through the loading indicator.
+    answeredRoles: Platform.OS === 'web' ? () => earlyRecommendRoles.takeNow() : undefined,
     cacheImage: (url) => void cacheImage(url),
     storedRoles: () => keptRoles.read(),
     storeRoles: (model) => keptRoles.write(model),
     carouselChat: (roleId) => ChatDirectory.carousel(roleId),
-    loadModelList: () => getModelList(),
+    // Only the model switcher reads it, and the menu that opens it loads it when missing.
+    loadModelList: () => firstScreen.afterFirstScreen(() => getModelList()),
     chatSeen: (roleId) => ConversationSignals.read(roleId),
     tabIndex: shellTabIndex,
     tabShowChange: shellTabShowChange,

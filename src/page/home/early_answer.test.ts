@@ -96,4 +96,35 @@ describe('EarlyAnswer', () => {
     r.early.start(r.send)
     expect(r.sent).toHaveLength(2)
   })
+
+  describe('takeNow', () => {
+    test('hands over an answer already here, once, and then counts as taken', () => {
+      const r = rig()
+      r.early.start(r.send)
+      r.answer('roles')
+      expect(r.early.takeNow()).toBe('roles')
+      expect(r.early.takeNow()).toBeUndefined()
+      expect(r.early.take(r.caller)).toBe(false)
+    })
+
+    test.each<[string, (r: ReturnType<typeof rig>) => Promise<void> | void]>([
+      ['nothing was sent', () => {}],
+      ['the call is still under way', (r) => r.early.start(r.send)],
+      ['the call failed', (r) => (r.early.start(r.send), r.fail(500))],
+      ['the answer is too old', (r) => (r.early.start(r.send), r.answer('roles'), r.tick(EARLY_ANSWER_MAX_AGE_MS + 1))],
+    ])('gives nothing and takes nothing when %s', async (_name, before) => {
+      const r = rig()
+      await before(r)
+      expect(r.early.takeNow()).toBeUndefined()
+    })
+
+    test('a call under way is left for a caller to wait for', () => {
+      const r = rig()
+      r.early.start(r.send)
+      expect(r.early.takeNow()).toBeUndefined()
+      expect(r.early.take(r.caller)).toBe(true)
+      r.answer('roles')
+      expect(r.events).toEqual(['complete', 'success roles'])
+    })
+  })
 })

@@ -56,6 +56,18 @@ export class EarlyAnswer<T> {
     return true
   }
 
+  /**
+   * The early call's data when it has already succeeded, for a caller that can show it while it is
+   * being built (no loading indicator to show and clear, no second build a turn later); counts as
+   * the one `take`. Undefined, and nothing taken, otherwise.
+   */
+  takeNow(): T | undefined {
+    if (this.sentAt === undefined || this.taken || !this.fresh()) return undefined
+    if (this.outcome?.kind !== 'success') return undefined
+    this.taken = true
+    return this.outcome.data
+  }
+
   private fresh(): boolean {
     return this.sentAt !== undefined && this.now() - this.sentAt <= EARLY_ANSWER_MAX_AGE_MS
   }

@@ -4,6 +4,8 @@ import type { DC } from '@/remote/dc'
 /** What the home carousel needs from outside, so tests can hand in fakes. */
 export interface HomeDeps {
   getRecommendRoles(dc: DC<RecommendRolesModel>): void
+  /** The roles' answer when it is already here (asked for ahead of the home), taken once. */
+  answeredRoles?(): RecommendRolesModel | undefined
   /** Downloads `url` into the image cache unless it is there; errors are swallowed. */
   cacheImage(url: string): void
   /** The chat of a carousel page, when its page has been built. */

@@ -24,7 +24,7 @@ function setup() {
     chatSeen: (roleId) => world.seen.push(roleId),
   }
   const logic = new HomeLogic(new HomeState(), deps)
-  return { logic, world, chats, answer: () => rolesCall! }
+  return { logic, deps, world, chats, answer: () => rolesCall! }
 }
 
 const roles = (...ids: number[]) =>
@@ -156,5 +156,31 @@ describe('roles kept from the last start', () => {
     expect(t.logic.state.recommendRoles).toBeNull()
     t.answer().onSuccess!(named('new', 1))
     expect(t.logic.roles.map((r) => r.id)).toEqual([1])
+  })
+})
+
+describe('roles that were answered before the home was built', () => {
+  test('fill the carousel at once, with no loading indicator and no request of its own', () => {
+    const t = setup()
+    let asked = 0
+    const early = roles(4, 5)
+    const logic = new HomeLogic(new HomeState(), {
+      ...t.deps,
+      answeredRoles: () => early,
+      getRecommendRoles: () => asked++,
+    })
+    logic.onInit()
+    expect(asked).toBe(0)
+    expect(OverlayBus.loadingVisible).toBe(false)
+    expect(logic.roles.map((r) => r.id)).toEqual([4, 5])
+    expect(t.world.cached).toEqual(['t5.png'])
+  })
+
+  test('none there: the request goes out behind the loading indicator as before', () => {
+    const t = setup()
+    const logic = new HomeLogic(new HomeState(), { ...t.deps, answeredRoles: () => undefined })
+    logic.getRecommendRoles()
+    expect(OverlayBus.loadingVisible).toBe(true)
+    expect(t.answer()).toBeDefined()
   })
 })

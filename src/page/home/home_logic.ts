@@ -34,26 +34,36 @@ export class HomeLogic extends Logic {
   }
 
   getRecommendRoles(): void {
+    let answered: RecommendRolesModel | undefined
+    try {
+      answered = this.deps.answeredRoles?.()
+    } catch (e) {
+      console.log('reading the early roles failed:', errorText(e))
+    }
+    // Already here: shown at once, with no loading indicator that would be cleared before a paint.
+    if (answered) {
+      this.tookRoles(answered)
+      return
+    }
     showLoading()
-    this.deps.getRecommendRoles({
-      onComplete: closeAllOverlays,
-      onSuccess: (model) => {
-        this.state.recommendRoles = this.refreshed(model)
-        this.update()
-        try {
-          this.deps.storeRoles?.(model)
-        } catch (e) {
-          console.log('keeping the roles failed:', errorText(e))
-        }
-        try {
-          for (const role of model.recommendList ?? []) {
-            if (role.backgroundThumb) this.deps.cacheImage(role.backgroundThumb)
-          }
-        } catch (e) {
-          console.log('thumbnail caching failed:', errorText(e))
-        }
-      },
-    })
+    this.deps.getRecommendRoles({ onComplete: closeAllOverlays, onSuccess: (model) => this.tookRoles(model) })
+  }
+
+  private tookRoles(model: RecommendRolesModel): void {
+    this.state.recommendRoles = this.refreshed(model)
+    this.update()
+    try {
+      this.deps.storeRoles?.(model)
+    } catch (e) {
+      console.log('keeping the roles failed:', errorText(e))
+    }
+    try {
+      for (const role of model.recommendList ?? []) {
+        if (role.backgroundThumb) this.deps.cacheImage(role.backgroundThumb)
+      }
+    } catch (e) {
+      console.log('thumbnail caching failed:', errorText(e))
+    }
   }
 
   /** The roles kept from the last start fill the carousel at once; the service's answer follows. */

@@ -1,7 +1,8 @@
-import { useCallback, useContext, useEffect, useState } from 'react'
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { NavigationRouteContext } from '@react-navigation/native'
 import { Image } from 'expo-image'
+import { firstScreen } from '@/app/first_screen'
 import { ChatEntrySource } from '@/common/chat_detail'
 import { imageAsset } from '@/common/image_asset'
 import { useTopBarHeight } from '@/common/top_bars'
@@ -35,6 +36,7 @@ function useAllChats(roles: RecommendList[], built: boolean): void {
   const screen = useWindowDimensions()
   useEffect(() => {
     if (!built) return
+    firstScreen.frontPageBuilt()
     // After the first frames, so the page in front is drawn first.
     const later = setTimeout(() => openAll(), 100)
     const openAll = () =>
@@ -76,8 +78,18 @@ export function HomePage() {
     }
   }, [logic])
 
+  const pageRef = useRef<View>(null)
+  const shown = !!logic.state.recommendRoles
+  // In a browser the page's height is read as soon as it is in the document, so the carousel is
+  // built before the first paint instead of a frame later, when the layout event comes.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || height > 0 || !shown) return
+    const measured = (pageRef.current as unknown as { offsetHeight?: number } | null)?.offsetHeight ?? 0
+    if (measured > 0) setHeight(measured)
+  }, [height, shown])
+
   const roles = logic.roles
-  useAllChats(roles, height > 0 && !!logic.state.recommendRoles)
+  useAllChats(roles, height > 0 && shown)
   const pageChanged = useCallback(
     (index: number) => {
       setFront(index)
@@ -92,9 +104,9 @@ export function HomePage() {
     [roles],
   )
 
-  if (!logic.state.recommendRoles) return <HomePlaceholder />
+  if (!shown) return <HomePlaceholder />
   return (
-    <View testID="home-page" style={styles.page} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View ref={pageRef} testID="home-page" style={styles.page} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {height > 0 ? (
         <FrontRoleContext.Provider value={roles[front]?.id}>
           <HomeCarousel

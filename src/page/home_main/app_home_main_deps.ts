@@ -1,3 +1,4 @@
+import { firstScreen } from '@/app/first_screen'
 import { Registry } from '@/core/registry'
 import { newMessageListLogic } from '@/page/message_list/message_list_binding'
 import { ChatDirectory } from '@/page/home/chat_detail/app_chat_directory'
@@ -9,10 +10,18 @@ import type { HomeMainDeps } from './home_main_deps'
 
 /** The tab shell's collaborators in the running app. */
 export function appHomeMainDeps(): HomeMainDeps {
+  let stopped = false
   return {
     messageList: {
-      start: () => void Registry.put(MessageListLogic, newMessageListLogic()),
-      stop: () => Registry.remove(MessageListLogic),
+      // Its two list requests and their rows wait until the home's first page is drawn.
+      start: () =>
+        firstScreen.afterFirstScreen(() => {
+          if (!stopped) Registry.put(MessageListLogic, newMessageListLogic())
+        }),
+      stop: () => {
+        stopped = true
+        Registry.remove(MessageListLogic)
+      },
       refresh: () => Registry.find(MessageListLogic).refreshData(),
     },
     event: (name) => FirebaseTool.event(name),
