@@ -8,7 +8,7 @@ import { MessageState, type ChatRecordModel } from '@/model/home/chat_record_mod
 import { LoadingMessageWidget } from '@/widget/loading_message_widget'
 import { LoadingWidget } from '@/widget/loading_widget'
 import { ChatRegion, type ChatDetailLogic } from '../chat_detail_logic'
-import { ReplyText } from './reply_text'
+import { StreamedText } from './streamed_text'
 
 export interface ReplyBubbleProps {
   logic: ChatDetailLogic
@@ -31,23 +31,6 @@ function useBubbleShape(logic: ChatDetailLogic, id: number | undefined, record: 
   const shape = () =>
     `${record.messageState === MessageState.awaitingReply}|${record.showTrans === true}|${record.translating === true}`
   return useSyncExternalStore(subscribe, shape, shape)
-}
-
-/** The reply's words: the one part a streamed piece re-renders. */
-function StreamedText({
-  logic,
-  id,
-  record,
-  rev,
-}: {
-  logic: ChatDetailLogic
-  id: number | undefined
-  record: ChatRecordModel
-  rev?: number
-}) {
-  useUpdate(logic, ChatRegion.bubble(id))
-  const shown = record.showTrans ? (record.transText ?? '') : (record.content ?? '')
-  return <ReplyText text={shown} testID="chat-reply-text" rev={rev} />
 }
 
 /**
