@@ -5,6 +5,9 @@
  * each, the callers it was reached from. A diagnostic, not a goal: `npm run bench` does not run it.
  *
  *   npx tsx bench/stream_web_profile.ts [replies]
+ *
+ * PROFILE_KEEP=<dir> keeps the export in <dir> and reuses it on the next run, which must then give
+ * the same PROFILE_PORT (the service's port is built into the export).
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -38,6 +41,7 @@ function exportUnminified(env: Record<string, string>, keep?: string): string {
       maxBuffer: 64 << 20,
     },
   )
+  if (keep) rmSync(work, { recursive: true, force: true })
   if (r.status !== 0) throw new Error(`expo export failed\n${(r.stdout + r.stderr).slice(-3000)}`)
   return out
 }
@@ -60,7 +64,6 @@ function mapper(dist: string) {
 async function main() {
   const port = Number(process.env.PROFILE_PORT) || (await freePort())
   console.log('exporting the app unminified with source maps ...')
-  // PROFILE_KEEP=dir keeps the export there (and reuses it, for the same port) for another run.
   const keep = process.env.PROFILE_KEEP
   const dist =
     keep && existsSync(keep)
