@@ -1,4 +1,4 @@
-import { splitReplySpans, type ReplySpan } from './reply_spans'
+import { appendedToLastSpan, splitReplySpans, type ReplySpan } from './reply_spans'
 
 const s = (text: string): ReplySpan => ({ text, style: 'speech' })
 const n = (text: string): ReplySpan => ({ text, style: 'narration' })
@@ -35,5 +35,23 @@ describe('splitReplySpans', () => {
         .map((p) => p.text)
         .join(''),
     ).toBe(text)
+  })
+})
+
+describe('appendedToLastSpan', () => {
+  test.each<[string, string, string, string | undefined]>([
+    ['words added to plain text', 'Hello', 'Hello there', ' there'],
+    ['words added inside an open quote', '*nods* "Yes', '*nods* "Yes, I do', ', I do'],
+    ['words added to the narration after a quote', 'a "b" c', 'a "b" c d', ' d'],
+    ['the empty narration after a closing quote grows', '"hi"', '"hi" she', ' she'],
+    ['a second mark splits the text into runs', 'He said "hi', 'He said "hi"', undefined],
+    ['a closing mark turns the unclosed rest into speech', 'a "b" c "d', 'a "b" c "d"', undefined],
+    ['a third mark opens a new run', 'a "b" c', 'a "b" c "', undefined],
+    ['nothing added', 'same', 'same', undefined],
+    ['the text shrank', 'longer', 'long', undefined],
+    ['other text', 'Hello', 'Help me', undefined],
+    ['from nothing', '', 'Hi', 'Hi'],
+  ])('%s', (_name, before, after, tail) => {
+    expect(appendedToLastSpan(before, after)).toBe(tail)
   })
 })

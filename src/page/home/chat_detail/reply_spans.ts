@@ -33,3 +33,21 @@ export function splitReplySpans(text: string): ReplySpan[] {
   if (marks.length % 2 === 1) spans.push({ text: text.slice(open), style: 'narration' })
   return spans
 }
+
+/**
+ * What `after` adds to the last run of `before`, when that is all it changes: the same runs with
+ * the same styles, the earlier ones unchanged. Undefined when `after` does anything else (a new
+ * run, a run changing style, other text).
+ */
+export function appendedToLastSpan(before: string, after: string): string | undefined {
+  if (after.length <= before.length || !after.startsWith(before)) return undefined
+  const was = splitReplySpans(before)
+  const now = splitReplySpans(after)
+  if (was.length !== now.length) return undefined
+  const last = now.length - 1
+  for (let i = 0; i <= last; i++) {
+    if (was[i]!.style !== now[i]!.style) return undefined
+    if (i < last && was[i]!.text !== now[i]!.text) return undefined
+  }
+  return after.slice(before.length)
+}

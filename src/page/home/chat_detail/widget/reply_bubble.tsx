@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore } from 'react'
-import { Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native'
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native'
 import { imageAsset } from '@/common/image_asset'
 import { w } from '@/common/screen'
 import { vagueWidget } from '@/common/vague_widget'
@@ -8,7 +8,8 @@ import { MessageState, type ChatRecordModel } from '@/model/home/chat_record_mod
 import { LoadingMessageWidget } from '@/widget/loading_message_widget'
 import { LoadingWidget } from '@/widget/loading_widget'
 import { ChatRegion, type ChatDetailLogic } from '../chat_detail_logic'
-import { ReplyText } from './reply_text'
+import { PlainIcon } from './plain_icon'
+import { StreamedText } from './streamed_text'
 
 export interface ReplyBubbleProps {
   logic: ChatDetailLogic
@@ -31,23 +32,6 @@ function useBubbleShape(logic: ChatDetailLogic, id: number | undefined, record: 
   const shape = () =>
     `${record.messageState === MessageState.awaitingReply}|${record.showTrans === true}|${record.translating === true}`
   return useSyncExternalStore(subscribe, shape, shape)
-}
-
-/** The reply's words: the one part a streamed piece re-renders. */
-function StreamedText({
-  logic,
-  id,
-  record,
-  rev,
-}: {
-  logic: ChatDetailLogic
-  id: number | undefined
-  record: ChatRecordModel
-  rev?: number
-}) {
-  useUpdate(logic, ChatRegion.bubble(id))
-  const shown = record.showTrans ? (record.transText ?? '') : (record.content ?? '')
-  return <ReplyText text={shown} testID="chat-reply-text" rev={rev} />
 }
 
 /**
@@ -136,7 +120,7 @@ const TranslateControl = memo(function TranslateControl({
         <LoadingWidget size={w(22)} asset="assets/image/tolu_message_menu_translating.png" />
       ) : (
         // A plain bundled icon: no image component's measuring or loading work per row.
-        <Image source={imageAsset(icon)} style={styles.icon} resizeMode="contain" />
+        <PlainIcon source={imageAsset(icon)} size={w(22)} />
       )}
     </View>
   )
@@ -182,5 +166,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: w(22), height: w(22) },
 })
