@@ -1,22 +1,14 @@
 import * as Application from 'expo-application'
 import Constants from 'expo-constants'
-import * as Device from 'expo-device'
 import { getCalendars } from 'expo-localization'
 import type { DeviceInfo, PackageInfo } from './global'
+import { deviceFacts } from './device_facts'
 import { loadDeviceId } from './device_id'
 
 /** Device facts read once at launch. */
 export const DeviceTool = {
   deviceInfo(): DeviceInfo {
-    return {
-      product: Device.productName ?? Device.modelName ?? '',
-      brand: Device.brand ?? '',
-      model: Device.modelName ?? '',
-      manufacturer: Device.manufacturer ?? '',
-      release: Device.osVersion ?? '',
-      osVersion: Device.osVersion ?? '',
-      sdkInt: Device.platformApiLevel ?? undefined,
-    }
+    return deviceFacts()
   },
 
   packageInfo(): PackageInfo {
