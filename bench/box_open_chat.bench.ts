@@ -13,12 +13,13 @@ import { cpus } from 'node:os'
 import { ChatRecordAdapter } from '@/model/adapters/chat_record_adapter'
 import { ChatRecordModel } from '@/model/home/chat_record_model'
 import { fromBase64, toBase64 } from '@/tools/box/base64'
-import { Box } from '@/tools/box/box'
+import type { Box } from '@/tools/box/box'
 import type { ByteStorage } from '@/tools/box/byte_storage_types'
 import { MemoryByteStorage } from '@/tools/box/memory_storage'
 import { AdapterRegistry } from '@/tools/box/type_adapter'
 import { writeSection } from './docs_section'
 import { makeMessages, median, MESSAGES, OPEN_ROLE, ROLES, verdict } from './store_fixture'
+import { chatRecordBox } from '@/tools/chat_record_box'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30)
 const ROLE = OPEN_ROLE - 1000
@@ -41,15 +42,7 @@ class Base64Storage implements ByteStorage {
   keys = () => [...this.data.keys()]
 }
 
-const newBox = (storage: ByteStorage) =>
-  new Box<number, ChatRecordModel>({
-    name: 'chatMessage',
-    storage,
-    registry,
-    adapter,
-    keyKind: 'int',
-    groupOf: (r) => String(r.roleId ?? 0),
-  })
+const newBox = (storage: ByteStorage) => chatRecordBox('chatMessage', storage, registry, adapter)
 
 function time(fn: () => void): number {
   const t = performance.now()

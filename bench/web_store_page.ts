@@ -4,24 +4,16 @@
  */
 import { ChatRecordAdapter } from '@/model/adapters/chat_record_adapter'
 import { ChatRecordModel } from '@/model/home/chat_record_model'
-import { Box } from '@/tools/box/box'
 import { IdbByteStorage, openBoxDatabase } from '@/tools/box/idb_storage'
 import { AdapterRegistry } from '@/tools/box/type_adapter'
+import { chatRecordBox } from '@/tools/chat_record_box'
 
 const registry = new AdapterRegistry()
 const adapter = new ChatRecordAdapter()
 registry.register(adapter)
 const BLOB_KEY = 'chatMessage'
 
-const newBox = (storage: IdbByteStorage) =>
-  new Box<number, ChatRecordModel>({
-    name: 'chatMessage',
-    storage,
-    registry,
-    adapter,
-    keyKind: 'int',
-    groupOf: (r) => String(r.roleId ?? 0),
-  })
+const newBox = (storage: IdbByteStorage) => chatRecordBox('chatMessage', storage, registry, adapter)
 
 async function openStorage(): Promise<IdbByteStorage> {
   const db = await openBoxDatabase(indexedDB, ['chatMessage'])

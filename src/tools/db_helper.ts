@@ -12,6 +12,7 @@ import { AdapterRegistry } from './box/type_adapter'
 import { registerLoginDataClearer } from '@/core/login_data_clearer'
 import { registerProfilePresence } from '@/core/profile_presence'
 import { SharedPreferencesString, SharedPreferencesTool } from './shared_preferences_tool'
+import { byRole, chatRecordBox } from './chat_record_box'
 
 export type BoxName = 'userInfo' | 'chatMessage' | 'sendFailMessage' | 'role'
 
@@ -63,8 +64,6 @@ function box<N extends BoxName>(name: N): Boxes[N] {
   if (!b) throw new Error(`Box "${name}" is not open`)
   return b as Boxes[N]
 }
-
-const byRole = (r: ChatRecordModel) => String(r.roleId ?? 0)
 
 /** The role group of a stored key of a message box: its index chunk's, or its record's. */
 function storedRole(key: string, bytes: Uint8Array): string {
@@ -153,29 +152,9 @@ export const DbHelper = {
           keyKind: 'string',
         }),
     )
-    boxes.chatMessage = await open(
-      'chatMessage',
-      (s) =>
-        new Box<number, ChatRecordModel>({
-          name: 'chatMessage',
-          storage: s,
-          registry,
-          adapter: chatRecordAdapter,
-          keyKind: 'int',
-          groupOf: byRole,
-        }),
-    )
-    boxes.sendFailMessage = await open(
-      'sendFailMessage',
-      (s) =>
-        new Box<number, ChatRecordModel>({
-          name: 'sendFailMessage',
-          storage: s,
-          registry,
-          adapter: chatRecordAdapter,
-          keyKind: 'int',
-          groupOf: byRole,
-        }),
+    boxes.chatMessage = await open('chatMessage', (s) => chatRecordBox('chatMessage', s, registry, chatRecordAdapter))
+    boxes.sendFailMessage = await open('sendFailMessage', (s) =>
+      chatRecordBox('sendFailMessage', s, registry, chatRecordAdapter),
     )
     boxes.role = await open(
       'role',

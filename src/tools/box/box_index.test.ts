@@ -1,9 +1,10 @@
 import { ChatRecordAdapter } from '@/model/adapters/chat_record_adapter'
 import { ChatRecordModel } from '@/model/home/chat_record_model'
-import { Box, groupOfStoredKey, INDEX_CHUNK } from './box'
+import { groupOfStoredKey, INDEX_CHUNK } from './box'
 import { MemoryByteStorage } from './memory_storage'
 import { AdapterRegistry } from './type_adapter'
 import { BoxWriter, readStoredValue } from './value_codec'
+import { chatRecordBox } from '../chat_record_box'
 
 const adapter = new ChatRecordAdapter()
 const registry = new AdapterRegistry()
@@ -18,15 +19,7 @@ class CountingStorage extends MemoryByteStorage {
   }
 }
 
-const open = (storage: MemoryByteStorage) =>
-  new Box<number, ChatRecordModel>({
-    name: 'chatMessage',
-    storage,
-    registry,
-    adapter,
-    keyKind: 'int',
-    groupOf: (r) => String(r.roleId ?? 0),
-  })
+const open = (storage: MemoryByteStorage) => chatRecordBox('chatMessage', storage, registry, adapter)
 const msg = (id: number, roleId = 7) => new ChatRecordModel({ id, role: 'user', content: `m${id}`, roleId })
 const ids = (records: ChatRecordModel[]) => records.map((r) => r.id)
 const keyList = (storage: MemoryByteStorage, key: string) => readStoredValue(storage.get(key)!) as number[]

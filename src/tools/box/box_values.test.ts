@@ -1,23 +1,15 @@
 import { ChatRecordAdapter } from '@/model/adapters/chat_record_adapter'
 import { ChatRecordModel } from '@/model/home/chat_record_model'
-import { Box } from './box'
 import { MemoryByteStorage } from './memory_storage'
 import { AdapterRegistry } from './type_adapter'
 import { BoxWriter } from './value_codec'
+import { chatRecordBox } from '../chat_record_box'
 
 const adapter = new ChatRecordAdapter()
 const registry = new AdapterRegistry()
 registry.register(adapter)
 
-const open = (storage: MemoryByteStorage) =>
-  new Box<number, ChatRecordModel>({
-    name: 'chatMessage',
-    storage,
-    registry,
-    adapter,
-    keyKind: 'int',
-    groupOf: (r) => String(r.roleId ?? 0),
-  })
+const open = (storage: MemoryByteStorage) => chatRecordBox('chatMessage', storage, registry, adapter)
 const msg = (id: number) => new ChatRecordModel({ id, role: 'assistant', content: `m${id} 你好 ✨`, roleId: 7 })
 const text = (json: string) => new Uint8Array([0x07, 2, ...Buffer.from(json, 'utf8')])
 function numbered(record: ChatRecordModel): Uint8Array {

@@ -9,10 +9,10 @@ import { SharedPreferencesTool } from '../shared_preferences_tool'
 import { closeByteStorages, mmkvByteStorage, openByteStorage } from './byte_storage.web'
 import { packPage, PAGE_KEYS, type Page } from './idb_pages'
 import { BOX_DATABASE, IdbByteStorage, openBoxDatabase } from './idb_storage'
-import { Box } from './box'
 import type { ByteStorage } from './byte_storage_types'
 import { AdapterRegistry } from './type_adapter'
 import { BoxWriter } from './value_codec'
+import { chatRecordBox } from '../chat_record_box'
 
 // A browser has it as a global; the storage reads a role as one key range.
 globalThis.IDBKeyRange = IDBKeyRange
@@ -166,14 +166,7 @@ async function writeRowPerKeyDatabase(roles: number[], perRole: number) {
     clear: () => undefined,
     keys: () => rows.map((r) => r.key),
   }
-  const box = new Box<number, ChatRecordModel>({
-    name: 'chatMessage',
-    storage: capture,
-    registry,
-    adapter: chatAdapter,
-    keyKind: 'int',
-    groupOf: (r) => String(r.roleId ?? 0),
-  })
+  const box = chatRecordBox('chatMessage', capture, registry, chatAdapter)
   for (const roleId of roles)
     for (let i = 0; i < perRole; i++) box.put(roleId * 1000 + i, msg(roleId * 1000 + i, roleId))
   await new Promise<void>((ok, fail) => {
