@@ -129,13 +129,15 @@ async function main() {
   const fig = (v: Variant) => ({ fresh: median(v.fresh), full: median(v.full) })
   const a = fig(app)
   const b = fig(whole)
+  /** Replies at 100 messages costing over twice the build's median: the window swinging. */
+  const slow = (v: Variant) => v.full.filter((c) => c > 2 * median(v.full)).length
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
   const table = [
-    '| Build | ms per piece, fresh chat | rows mounted | ms per piece, 100 messages | rows mounted | 100 / fresh | heap after the first screenful | heap at the end |',
-    '|---|---|---|---|---|---|---|---|',
+    '| Build | ms per piece, fresh chat | rows mounted | ms per piece, 100 messages | replies over 2x that | slowest | rows mounted | 100 / fresh | heap after the first screenful | heap at the end |',
+    '|---|---|---|---|---|---|---|---|---|---|',
     ...variants.map((v) => {
       const f = fig(v)
-      return `| ${v.name} | ${f.fresh.toFixed(2)} | ${v.rows.fresh} | ${f.full.toFixed(2)} | ${v.rows.full} | ${(f.full / f.fresh).toFixed(2)}x | ${mb(v.heap.screen)} | ${mb(v.heap.end)} |`
+      return `| ${v.name} | ${f.fresh.toFixed(2)} | ${v.rows.fresh} | ${f.full.toFixed(2)} | ${slow(v)} of ${v.full.length} | ${Math.max(...v.full).toFixed(2)} | ${v.rows.full} | ${(f.full / f.fresh).toFixed(2)}x | ${mb(v.heap.screen)} | ${mb(v.heap.end)} |`
     }),
   ]
   const phases = ['script', 'style', 'layout', 'paint', 'layers', 'hit test', 'other']
@@ -155,6 +157,8 @@ async function main() {
   console.log(`\none traced reply at ${HISTORY} messages, share of the main thread's time between pieces by phase:`)
   for (const l of traced) console.log(`  ${l}`)
   for (const g of goals) console.log(`  ${g}`)
+  console.log(`\nms per piece of each reply at ${HISTORY} messages, in order:`)
+  for (const v of variants) console.log(`  ${v.name}: ${v.full.map((c) => c.toFixed(1)).join(' ')}`)
 
   writeSection('stream_web', [
     '## Streaming a reply in Chromium (`bench/stream_web.bench.ts`)',
