@@ -14,7 +14,6 @@ import { cpus } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '../e2e/web_tools.mjs'
-import { createServer as createService } from '../service/src/server'
 import { writeSection } from './docs_section'
 import { median, verdict } from './store_fixture'
 import {
@@ -25,6 +24,7 @@ import {
   rowsMounted,
   seedHistory,
   sleep,
+  startPacedService,
   tracedReply,
   until,
   watch,
@@ -70,15 +70,7 @@ async function main() {
   console.log(`node ${process.version}, ${cpus().length} CPUs; exporting the app and its whole-list build ...`)
   const dists = [exportWeb(root, env), exportWeb(root, { ...env, EXPO_PUBLIC_BENCH_WHOLE_LIST: '1' })]
   const servers = await Promise.all(dists.map((d) => serveStatic(d)))
-  const service = await createService({
-    dbPath: ':memory:',
-    logger: false,
-    replyStartMs: 100,
-    replyPieceMs: 30,
-    registerBonus: 100_000,
-    sendsPerMinute: 100_000,
-  })
-  await service.listen(port, '127.0.0.1')
+  const service = await startPacedService(port)
   const browser = await launchChromium()
   const variants: Variant[] = [
     'chat list: a piece re-renders its bubble',

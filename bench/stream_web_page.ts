@@ -4,7 +4,7 @@
  * trace of one reply broken down by what the main thread did.
  */
 import type { CDPSession, Page } from 'playwright-core'
-import type { ServiceHandle } from '../service/src/server'
+import { createServer as createService, type ServiceHandle } from '../service/src/server'
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -233,4 +233,18 @@ export async function tracedReply(page: Page, cdp: CDPSession, w: Watch, text: s
     .reduce((s, [, v]) => s + v, 0)
   per.other = Math.max(0, (per.total ?? 0) - named)
   return per
+}
+
+/** The reference service the streaming benches talk to: in memory, paced replies, no send limit. */
+export async function startPacedService(port: number): Promise<ServiceHandle> {
+  const service = await createService({
+    dbPath: ':memory:',
+    logger: false,
+    replyStartMs: 100,
+    replyPieceMs: 30,
+    registerBonus: 100_000,
+    sendsPerMinute: 100_000,
+  })
+  await service.listen(port, '127.0.0.1')
+  return service
 }

@@ -15,8 +15,7 @@ import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
 import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '../e2e/web_tools.mjs'
-import { createServer as createService } from '../service/src/server'
-import { exchange, onScreen, rowsMounted, seedHistory, sleep, until, watch } from './stream_web_page'
+import { exchange, onScreen, rowsMounted, seedHistory, sleep, startPacedService, until, watch } from './stream_web_page'
 import { files, root } from './web_build'
 
 const REPLIES = Number(process.argv[2] || 4)
@@ -70,15 +69,7 @@ async function main() {
       ? keep
       : exportUnminified({ EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api` }, keep)
   const server = await serveStatic(dist)
-  const service = await createService({
-    dbPath: ':memory:',
-    logger: false,
-    replyStartMs: 100,
-    replyPieceMs: 30,
-    registerBonus: 100_000,
-    sendsPerMinute: 100_000,
-  })
-  await service.listen(port, '127.0.0.1')
+  const service = await startPacedService(port)
   const browser = await launchChromium()
   try {
     const context = await browser.newContext(CONTEXT_OPTIONS)
