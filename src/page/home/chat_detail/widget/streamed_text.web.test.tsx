@@ -111,6 +111,18 @@ describe('StreamedText on the web', () => {
     expect(runs()).toEqual(['reply-speech:Second'])
   })
 
+  test('text cut back to what was last rendered shows that text, not the pieces grown in place', () => {
+    piece('Hello')
+    piece(' there')
+    act(() => {
+      record.content = 'Hello'
+      chat.update([ChatRegion.bubble(7)])
+    })
+    expect(runs()).toEqual(['reply-speech:Hello'])
+    piece(' again')
+    expect(host.textContent).toBe('Hello again')
+  })
+
   test('a bubble of another id is not touched', () => {
     piece('Mine')
     act(() => {

@@ -23,12 +23,19 @@ function growLastRun(block: HTMLElement | null, before: string, tail: string): b
  */
 export function StreamedText({ logic, id, record, rev }: StreamedTextProps) {
   const [, render] = useReducer((n: number) => n + 1, 0)
+  // A new key builds the block again: React compares with what it rendered, not with the pieces
+  // appended in place since, so text cut back to that render would leave those pieces showing.
+  const [generation, rebuild] = useReducer((n: number) => n + 1, 0)
   const block = useRef<HTMLDivElement>(null)
   const text = shownText(record)
   // The text the block shows: the last render's, and the pieces appended since.
   const shown = useRef(text)
+  const grown = useRef(false)
   useLayoutEffect(() => {
     shown.current = text
+    const stale = grown.current && block.current !== null && block.current.textContent !== text
+    grown.current = false
+    if (stale) rebuild()
   })
   useEffect(() => {
     const follow = () => {
@@ -36,12 +43,14 @@ export function StreamedText({ logic, id, record, rev }: StreamedTextProps) {
       const before = shown.current
       if (next === before) return
       const tail = appendedToLastSpan(before, next)
-      if (tail !== undefined && growLastRun(block.current, before, tail)) shown.current = next
-      else render()
+      if (tail !== undefined && growLastRun(block.current, before, tail)) {
+        shown.current = next
+        grown.current = true
+      } else render()
     }
     const stop = logic.listen(ChatRegion.bubble(id), follow)
     follow() // a piece that came between the render and this subscription
     return stop
   }, [logic, id, record])
-  return <ReplyText ref={block} text={text} testID="chat-reply-text" rev={rev} />
+  return <ReplyText key={generation} ref={block} text={text} testID="chat-reply-text" rev={rev} />
 }
