@@ -18,6 +18,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { CONTEXT_OPTIONS, freePort, launchChromium, serveStatic, urlOf } from '../e2e/web_tools.mjs'
 import { createServer as createService, type ServiceHandle } from '../service/src/server'
 import { writeSection } from './docs_section'
+import { heapBytes, onScreen, sleep, taskSeconds, until, watch, type Watch } from './stream_web_page'
 import { verdict } from './store_fixture'
 import { exportCommit, exportWeb, files, makeBlankApp, root } from './web_build'
 
@@ -36,23 +37,6 @@ const median = (xs: number[]) => {
 const kb = (n: number) => `${Math.round(n / 1024).toLocaleString('en-US')} KB`
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
 const ms0 = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–')
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-async function until<T>(
-  check: () => T | Promise<T>,
-  what: string,
-  timeout = 30_000,
-  every = 20,
-): Promise<NonNullable<T>> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = await check()
-    if (v) return v as NonNullable<T>
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await sleep(every)
-  }
-}
-
 /** The export served on a free loopback port. */
 async function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server: Server = await serveStatic(dir)
@@ -74,69 +58,8 @@ async function startService(port: number, replyStartMs: number, replyPieceMs: nu
   return s
 }
 
-/** Watches the live channel and the submissions of a page. */
-function watch(page: Page) {
-  type Frame = { type?: number; data?: { msgId?: number; status?: number; content?: string } }
-  const frames: Frame[] = []
-  const subs: { roleId?: number; answer?: { code: number; data?: { msgId: number } } }[] = []
-  const hooks = { onFrame: undefined as ((f: Frame) => void) | undefined }
-  page.on('websocket', (ws) =>
-    ws.on('framereceived', (f) => {
-      let frame: Frame
-      try {
-        frame = JSON.parse(String(f.payload))
-      } catch {
-        return
-      }
-      frames.push(frame)
-      hooks.onFrame?.(frame)
-    }),
-  )
-  page.on('request', (req) => {
-    if (!req.url().includes('/api/submitChat')) return
-    const entry: (typeof subs)[number] = {}
-    try {
-      entry.roleId = JSON.parse(req.postData() ?? '{}').roleId
-    } catch {
-      // not JSON
-    }
-    subs.push(entry)
-    void req
-      .response()
-      .then((r) => r?.json())
-      .then((j) => (entry.answer = j))
-      .catch(() => undefined)
-  })
-  const pieces = (msgId: number) => frames.filter((f) => f.type === 40 && f.data?.msgId === msgId)
-  return { frames, subs, hooks, pieces, done: (msgId: number) => pieces(msgId).some((f) => f.data?.status === 1) }
-}
-
-/** Index of the on-screen element with `testId` (the carousel keeps its neighbours mounted). */
-async function onScreen(page: Page, testId: string) {
-  const i = await until(
-    () =>
-      page.evaluate((id) => {
-        const nodes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        return (
-          nodes.findIndex((n) => {
-            const r = n.getBoundingClientRect()
-            return r.width > 0 && r.height > 0 && r.left >= -2 && r.right <= window.innerWidth + 2
-          }) + 1
-        )
-      }, testId),
-    `${testId} on screen`,
-    60_000,
-    50,
-  )
-  return page.getByTestId(testId).nth(i - 1)
-}
-
 /** Types `text` into the chat in front and sends it; resolves with the reply's id once the reply is complete. */
-async function exchange(
-  page: Page,
-  w: ReturnType<typeof watch>,
-  text: string,
-): Promise<{ msgId: number; pieces: number }> {
+async function exchange(page: Page, w: Watch, text: string): Promise<{ msgId: number; pieces: number }> {
   const input = await onScreen(page, 'chat-input')
   const before = w.subs.length
   await input.fill(text)
@@ -181,17 +104,6 @@ async function exchange(
     )
   })
   return { msgId, pieces: w.pieces(msgId).filter((f) => f.data?.status !== 1).length }
-}
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
-}
-
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usedSize
 }
 
 /** Long tasks seen so far (count, total ms), from an observer installed before the app starts. */
@@ -315,7 +227,7 @@ async function idleRate(cdp: CDPSession, seconds = 3): Promise<number> {
   return (((await taskSeconds(cdp)) - t0) * 1000) / ((Date.now() - started) / 1000)
 }
 
-async function streamRound(page: Page, cdp: CDPSession, w: ReturnType<typeof watch>, text: string, idle: number) {
+async function streamRound(page: Page, cdp: CDPSession, w: Watch, text: string, idle: number) {
   await page.evaluate(() => ((window as unknown as { __longtasks: number[] }).__longtasks.length = 0))
   // TaskDuration read as each reply piece arrives: the span from the first piece to the last
   // holds the app's work for the pieces in between, without the send and the completion.

@@ -53,7 +53,7 @@ export function watch(page: Page) {
       .catch(() => undefined)
   })
   const pieces = (msgId: number) => frames.filter((f) => f.type === 40 && f.data?.msgId === msgId)
-  return { subs, hooks, pieces, done: (msgId: number) => pieces(msgId).some((f) => f.data?.status === 1) }
+  return { frames, subs, hooks, pieces, done: (msgId: number) => pieces(msgId).some((f) => f.data?.status === 1) }
 }
 export type Watch = ReturnType<typeof watch>
 
